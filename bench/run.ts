@@ -1,0 +1,59 @@
+// Runs every benchmark of bench/suites against the built game served by the real service.
+// Figures are printed as measured in this one run; pass marks are ratios, never bare times.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { buildApp } from '../server/app';
+import { loadSettings } from '../server/settings';
+import type { BenchContext, BenchSuite } from './support/context';
+
+const root = resolve(import.meta.dirname, '..');
+const only = process.argv.slice(2);
+
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+
+const settings = loadSettings({
+  ...process.env,
+  PORT: '0',
+  RIMBALO_DATA_DIR: mkdtempSync(join(tmpdir(), 'rimbalo-bench-')),
+});
+const app = await buildApp(settings);
+const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+const browser = await chromium.launch(chromiumLaunchOptions());
+
+const files = readdirSync(resolve(root, 'bench/suites'))
+  .filter((file) => file.endsWith('.ts'))
+  .sort();
+
+try {
+  for (const file of files) {
+    const suite = (await import(pathToFileURL(resolve(root, 'bench/suites', file)).href))
+      .default as BenchSuite;
+    if (only.length > 0 && !only.some((name) => file.includes(name) || suite.name.includes(name))) {
+      continue;
+    }
+    console.log(`\n## ${suite.name}`);
+    const context: BenchContext = {
+      baseUrl,
+      browser,
+      report: (line) => console.log(`  ${line}`),
+      async withPage(path, measure) {
+        const page = await browser.newPage({ viewport: { width: 430, height: 932 } });
+        try {
+          await page.goto(new URL(path, baseUrl).href);
+          return await measure(page);
+        } finally {
+          await page.close();
+        }
+      },
+    };
+    await suite.run(context);
+  }
+} finally {
+  await browser.close();
+  await app.close();
+}

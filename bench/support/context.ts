@@ -1,0 +1,27 @@
+import type { Browser, Page } from '@playwright/test';
+
+export interface BenchContext {
+  /** Base address of the service serving the built game and its development pages. */
+  baseUrl: string;
+  browser: Browser;
+  /** Opens a fresh page at the path, runs the measurement, and closes the page. */
+  withPage<T>(path: string, measure: (page: Page) => Promise<T>): Promise<T>;
+  /** Prints one line of the report under the suite's heading. */
+  report(line: string): void;
+}
+
+export interface BenchSuite {
+  name: string;
+  run(context: BenchContext): Promise<void>;
+}
+
+export function median(values: number[]): number {
+  return percentile(values, 50);
+}
+
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank];
+}
