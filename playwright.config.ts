@@ -6,7 +6,7 @@ const port = Number(process.env.E2E_PORT ?? 4517);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: 'test-results/e2e',
+  outputDir: `test-results/e2e-${port}`,
   timeout: 60_000,
   fullyParallel: false,
   workers: 2,
@@ -26,7 +26,8 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      RIMBALO_DATA_DIR: 'test-results/e2e-data',
+      RIMBALO_DATA_DIR: `test-results/e2e-data-${port}`,
+      RIMBALO_DIST_DIR: process.env.RIMBALO_DIST_DIR ?? 'dist',
       RIMBALO_IS_TEST: process.env.RIMBALO_IS_TEST ?? '',
     },
   },

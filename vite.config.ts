@@ -17,7 +17,7 @@ export default defineConfig({
   plugins: [react()],
   // The packaged assets keep the URL path assets/, so the bundle's own files go elsewhere.
   build: {
-    outDir: 'dist',
+    outDir: process.env.RIMBALO_OUT_DIR ?? 'dist',
     assetsDir: 'static',
     emptyOutDir: true,
     rollupOptions: {

@@ -19,7 +19,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     port: Number(env.PORT ?? 8080),
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.RIMBALO_DATA_DIR || resolve(projectRoot, '.data')),
-    distDir: resolve(projectRoot, 'dist'),
+    distDir: resolve(projectRoot, env.RIMBALO_DIST_DIR || 'dist'),
     assetsDir: resolve(projectRoot, 'assets'),
     isTest: ['1', 'true', 'yes'].includes((env.RIMBALO_IS_TEST ?? '').toLowerCase()),
   };
