@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/app';
+import { loadSettings } from '../server/settings';
+
+// What IndexedDB holds, read with the raw API so the stored layout itself is checked.
+function storedPreferences(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('rimbalo');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = database.transaction('prefs', 'readonly').objectStore('prefs');
+    const entries: Record<string, unknown> = {};
+    await new Promise<void>((resolve, reject) => {
+      const cursor = store.openCursor();
+      cursor.onsuccess = () => {
+        if (!cursor.result) return resolve();
+        entries[String(cursor.result.key)] = cursor.result.value;
+        cursor.result.continue();
+      };
+      cursor.onerror = () => reject(cursor.error);
+    });
+    database.close();
+    return entries;
+  });
+}
+
+test('a setter stores the plain typed value under its key, and it survives a reload', async ({
+  page,
+}) => {
+  await page.goto('/dev/platform.html');
+  await page.evaluate(async () => {
+    await window.platformLab.ready;
+    const config = window.platformLab.Configuration.it;
+    config.hitScore = 40;
+    config.almostRange = 0.3;
+    config.enableVibration = true;
+    config.idToOpen = '17';
+    await config.settled();
+  });
+  expect(await storedPreferences(page)).toEqual({
+    HIT_SCORE: 40,
+    ALMOST_RANGE: 0.3,
+    ENABLE_VIBRATION: true,
+    OPEN_KIT_ID: '17',
+  });
+
+  await page.reload();
+  const read = await page.evaluate(async () => {
+    await window.platformLab.ready;
+    const config = window.platformLab.Configuration.it;
+    return [config.hitScore, config.almostRange, config.enableVibration, config.idToOpen];
+  });
+  expect(read).toEqual([40, 0.3, true, '17']);
+});
+
+test.describe('the installation setting RIMBALO_IS_TEST', () => {
+  const servers: FastifyInstance[] = [];
+
+  async function serve(isTest: string): Promise<string> {
+    const settings = loadSettings({
+      ...process.env,
+      RIMBALO_IS_TEST: isTest,
+      RIMBALO_DATA_DIR: `test-results/e2e-data-preferences-${isTest || 'unset'}`,
+    });
+    const app = await buildApp(settings);
+    servers.push(app);
+    return app.listen({ port: 0, host: '127.0.0.1' });
+  }
+
+  test.afterAll(async () => {
+    await Promise.all(servers.map((server) => server.close()));
+  });
+
+  for (const [setting, expected] of [
+    ['true', true],
+    ['', undefined],
+  ] as const) {
+    test(`"${setting}" leaves IS_TEST ${String(expected)} when the app starts`, async ({
+      page,
+    }) => {
+      const base = await serve(setting);
+      await page.goto(`${base}/`);
+      await expect(page.locator('#root')).not.toBeEmpty();
+      expect((await storedPreferences(page)).IS_TEST).toBe(expected);
+
+      await page.goto(`${base}/dev/platform.html`);
+      const isTest = await page.evaluate(async () => {
+        await window.platformLab.ready;
+        return window.platformLab.Configuration.it.isTest;
+      });
+      expect(isTest).toBe(expected ?? false);
+    });
+  }
+});

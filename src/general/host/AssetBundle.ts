@@ -1,0 +1,14 @@
+// The read-only packaged assets, addressed by paths that begin "assets/".
+
+export interface AssetBundle {
+  /** Fails when the asset cannot be read. */
+  load(path: string): Promise<Uint8Array>;
+  /** The asset as UTF-8 text. */
+  loadString(path: string): Promise<string>;
+}
+
+/** A decoded image, ready to be drawn on the game's canvas. */
+export type Bitmap = CanvasImageSource & { readonly width: number; readonly height: number };
+
+/** The platform's image decoder: any format it knows; fails on bytes it cannot decode. */
+export type ImageDecoder = (bytes: Uint8Array) => Promise<Bitmap>;
