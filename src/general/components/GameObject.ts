@@ -1,0 +1,145 @@
+import { GameCore } from '../game/GameCore';
+import { Size } from '../math/Size';
+import { Vector2 } from '../math/Vector2';
+import type { Canvas } from './Canvas';
+import { Collider } from './colliders/Collider';
+import type { Component, ComponentType } from './Component';
+import { Transform } from './Transform';
+
+const twoTo32 = 4294967296;
+
+/**
+ * One node of the scene. A new object registers itself as pending and hangs under the root; it
+ * joins the registry, starts and is drawn from the next update pass on.
+ */
+export class GameObject {
+  private static buildingRoot = false;
+
+  name: string;
+  /** Every component, each once, in the order added; hooks run in this order. */
+  readonly components: Component[] = [];
+  /** The colliders among the components, for tap hit-testing. */
+  readonly colliders: Collider[] = [];
+  readonly transform: Transform;
+  /** Unscaled size in scene units. */
+  size: Size;
+  started = false;
+  active = true;
+  /** Random 32-bit identity, the basis of equality and hashing. */
+  readonly id: number;
+  deallocated = false;
+
+  constructor(name: string, size: Size = Size.zero(), zIndex?: number) {
+    this.name = name;
+    this.size = size.clone();
+    this.id = Math.floor(Math.random() * twoTo32) >>> 0;
+    this.transform = new Transform(this);
+    if (GameObject.buildingRoot) {
+      this.started = true;
+      return;
+    }
+    const core = GameCore.it;
+    core.pendingAdditions.add(this);
+    this.transform.parent = core.root.transform;
+    this.transform.zIndex = zIndex ?? 0;
+  }
+
+  /** The top of the transform tree: started, without parent, in no registry. */
+  static createRoot(): GameObject {
+    GameObject.buildingRoot = true;
+    try {
+      return new GameObject('Root');
+    } finally {
+      GameObject.buildingRoot = false;
+    }
+  }
+
+  /** Adds the component (once) and calls its awake at once; adding it again only re-awakes it. */
+  addComponent<T extends Component>(component: T): T {
+    component.gameObject = this;
+    if (!this.components.includes(component)) {
+      this.components.push(component);
+      if (component instanceof Collider) this.colliders.push(component);
+    }
+    component.awake();
+    return component;
+  }
+
+  getComponent<T extends Component>(type: ComponentType<T>): T | undefined {
+    const components = this.components;
+    for (let i = 0; i < components.length; i++) {
+      const component = components[i];
+      if (component instanceof type) return component;
+    }
+    return undefined;
+  }
+
+  hasComponent<T extends Component>(type: ComponentType<T>): boolean {
+    return this.getComponent(type) !== undefined;
+  }
+
+  getComponents<T extends Component>(type: ComponentType<T>): T[] {
+    return this.components.filter((component): component is T => component instanceof type);
+  }
+
+  /** Size times the transform's scale; ignores rotation and the parent chain. */
+  get sizeScaled(): Size {
+    const scale = this.transform.scale;
+    return new Size(this.size.width * scale.x, this.size.height * scale.y);
+  }
+
+  /** Top-left corner of the scaled box around the position. */
+  get min(): Vector2 {
+    const { position, scale } = this.transform;
+    return new Vector2(
+      position.x - (this.size.width * scale.x) / 2,
+      position.y - (this.size.height * scale.y) / 2,
+    );
+  }
+
+  /** Bottom-right corner of the scaled box around the position. */
+  get max(): Vector2 {
+    const { position, scale } = this.transform;
+    return new Vector2(
+      position.x + (this.size.width * scale.x) / 2,
+      position.y + (this.size.height * scale.y) / 2,
+    );
+  }
+
+  /** Children first, then own components, so an object draws over its children. */
+  render(canvas: Canvas): void {
+    if (!this.active || !this.started) return;
+    const components = this.components;
+    canvas.save();
+    this.transform.applyTo(canvas);
+    const children = this.transform.children;
+    for (let i = 0; i < children.length; i++) children[i].gameObject.render(canvas);
+    for (let i = 0; i < components.length; i++) components[i].render(canvas);
+    canvas.restore();
+    for (let i = 0; i < components.length; i++) components[i].globalRender(canvas);
+  }
+
+  onTouch(point: Vector2): void {
+    if (!this.active) return;
+    const components = this.components;
+    for (let i = 0; i < components.length; i++) components[i].onTouch(point);
+  }
+
+  /**
+   * Stops drawing at once; the object leaves the registry, and its components get onDealloc, at
+   * the start of the next update pass.
+   */
+  dealloc(): void {
+    GameCore.it.pendingRemovals.add(this);
+    this.transform.parent = undefined;
+    this.deallocated = true;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof GameObject && other.id === this.id;
+  }
+
+  get hashCode(): number {
+    return this.id;
+  }
+}

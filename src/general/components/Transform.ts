@@ -1,0 +1,126 @@
+import { Matrix4 } from '../math/Matrix4';
+import { Vector2 } from '../math/Vector2';
+import type { Canvas } from './Canvas';
+import type { GameObject } from './GameObject';
+
+/**
+ * Placement of one object: translate by position, rotate about z, translate by anchor, scale.
+ * Children stay sorted by ascending zIndex; equal zIndex keeps the order of entering the group.
+ */
+export class Transform {
+  position = Vector2.zero();
+  scale = new Vector2(1, 1);
+  /** Radians about the z axis. */
+  rotation = 0;
+  anchor = Vector2.zero();
+
+  private _zIndex = 0;
+  private _parent: Transform | undefined;
+  private readonly _children: Transform[] = [];
+  private readonly _primitive = new Matrix4();
+
+  constructor(readonly gameObject: GameObject) {}
+
+  get children(): readonly Transform[] {
+    return this._children;
+  }
+
+  get parent(): Transform | undefined {
+    return this._parent;
+  }
+
+  set parent(parent: Transform | undefined) {
+    this._parent?.removeChild(this);
+    this._parent = parent;
+    parent?.insertChild(this);
+  }
+
+  get zIndex(): number {
+    return this._zIndex;
+  }
+
+  /** Even the present value moves the transform after every sibling of the same zIndex. */
+  set zIndex(value: number) {
+    this._zIndex = value;
+    const parent = this._parent;
+    if (parent) {
+      parent.removeChild(this);
+      parent.insertChild(this);
+    }
+  }
+
+  /** A new matrix of the current placement. */
+  get matrix(): Matrix4 {
+    return this.compose(new Matrix4());
+  }
+
+  /**
+   * Takes position, rotation and scale from a matrix. The scale is read off the raw diagonal, so it
+   * is exact only while the rotation is zero.
+   */
+  set matrix(m: Matrix4) {
+    const s = m.storage;
+    this.position.set(s[12], s[13]);
+    this.rotation = Math.atan2(s[1], s[0]);
+    this.scale.set(s[0], s[5]);
+  }
+
+  /**
+   * The matrix as 16 column-major values. The array belongs to this transform and is rewritten on
+   * every read; copy it to keep it.
+   */
+  get matrixPrimitive(): Float64Array {
+    return this.compose(this._primitive).storage;
+  }
+
+  /** Multiplies the canvas transform by this placement without building a matrix. */
+  applyTo(canvas: Canvas): void {
+    const { position, anchor, scale, rotation } = this;
+    if (rotation === 0) {
+      canvas.transform(scale.x, 0, 0, scale.y, position.x + anchor.x, position.y + anchor.y);
+      return;
+    }
+    const c = Math.cos(rotation);
+    const s = Math.sin(rotation);
+    canvas.transform(
+      c * scale.x,
+      s * scale.x,
+      -s * scale.y,
+      c * scale.y,
+      position.x + c * anchor.x - s * anchor.y,
+      position.y + s * anchor.x + c * anchor.y,
+    );
+  }
+
+  private compose(into: Matrix4): Matrix4 {
+    const { position, anchor, scale } = this;
+    return into.setCompose2D(
+      position.x,
+      position.y,
+      this.rotation,
+      anchor.x,
+      anchor.y,
+      scale.x,
+      scale.y,
+    );
+  }
+
+  private insertChild(child: Transform): void {
+    // Upper bound: after every child whose zIndex is at most the new one.
+    const children = this._children;
+    let low = 0;
+    let high = children.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (children[middle]._zIndex <= child._zIndex) low = middle + 1;
+      else high = middle;
+    }
+    children.splice(low, 0, child);
+  }
+
+  private removeChild(child: Transform): void {
+    // By identity: the child's sort key may just have changed.
+    const index = this._children.indexOf(child);
+    if (index >= 0) this._children.splice(index, 1);
+  }
+}

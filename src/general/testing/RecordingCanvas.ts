@@ -1,0 +1,172 @@
+import type { Bitmap, Canvas } from '../components/Canvas';
+
+/** The 2-D affine part of a canvas transform: (a, b, c, d, e, f). */
+export type Affine = [number, number, number, number, number, number];
+
+export type CanvasCall =
+  | { op: 'save' }
+  | { op: 'restore' }
+  | { op: 'transform'; args: Affine }
+  | {
+      op: 'drawImage';
+      image: Bitmap;
+      source: [number, number, number, number];
+      dest: [number, number, number, number];
+      alpha: number;
+      /** The transform in force when the image was drawn. */
+      matrix: Affine;
+    }
+  | {
+      op: 'strokeRect' | 'fillRect';
+      rect: [number, number, number, number];
+      style: string;
+      lineWidth: number;
+      matrix: Affine;
+    };
+
+interface State {
+  matrix: Affine;
+  globalAlpha: number;
+  strokeStyle: Canvas['strokeStyle'];
+  fillStyle: Canvas['fillStyle'];
+  lineWidth: number;
+}
+
+/**
+ * Stands in for the canvas in Node: keeps the transform and style state as a real context does
+ * (save and restore included) and records every drawing call with the state it ran under.
+ */
+export class RecordingCanvas implements Canvas {
+  calls: CanvasCall[] = [];
+  private state: State = freshState();
+  private readonly stack: State[] = [];
+
+  get globalAlpha(): number {
+    return this.state.globalAlpha;
+  }
+  set globalAlpha(value: number) {
+    this.state.globalAlpha = value;
+  }
+  get strokeStyle(): Canvas['strokeStyle'] {
+    return this.state.strokeStyle;
+  }
+  set strokeStyle(value: Canvas['strokeStyle']) {
+    this.state.strokeStyle = value;
+  }
+  get fillStyle(): Canvas['fillStyle'] {
+    return this.state.fillStyle;
+  }
+  set fillStyle(value: Canvas['fillStyle']) {
+    this.state.fillStyle = value;
+  }
+  get lineWidth(): number {
+    return this.state.lineWidth;
+  }
+  set lineWidth(value: number) {
+    this.state.lineWidth = value;
+  }
+
+  /** Forgets the calls and starts from a fresh state, as a new frame does. */
+  reset(): void {
+    this.calls = [];
+    this.state = freshState();
+    this.stack.length = 0;
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  get currentMatrix(): Affine {
+    return [...this.state.matrix];
+  }
+
+  save(): void {
+    this.stack.push({ ...this.state, matrix: [...this.state.matrix] });
+    this.calls.push({ op: 'save' });
+  }
+
+  restore(): void {
+    const previous = this.stack.pop();
+    if (previous) this.state = previous;
+    this.calls.push({ op: 'restore' });
+  }
+
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const [ma, mb, mc, md, me, mf] = this.state.matrix;
+    this.state.matrix = [
+      ma * a + mc * b,
+      mb * a + md * b,
+      ma * c + mc * d,
+      mb * c + md * d,
+      ma * e + mc * f + me,
+      mb * e + md * f + mf,
+    ];
+    this.calls.push({ op: 'transform', args: [a, b, c, d, e, f] });
+  }
+
+  translate(x: number, y: number): void {
+    this.transform(1, 0, 0, 1, x, y);
+  }
+
+  drawImage(
+    image: Bitmap,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void {
+    this.calls.push({
+      op: 'drawImage',
+      image,
+      source: [sx, sy, sw, sh],
+      dest: [dx, dy, dw, dh],
+      alpha: this.state.globalAlpha,
+      matrix: [...this.state.matrix],
+    });
+  }
+
+  strokeRect(x: number, y: number, width: number, height: number): void {
+    this.calls.push({
+      op: 'strokeRect',
+      rect: [x, y, width, height],
+      style: String(this.state.strokeStyle),
+      lineWidth: this.state.lineWidth,
+      matrix: [...this.state.matrix],
+    });
+  }
+
+  fillRect(x: number, y: number, width: number, height: number): void {
+    this.calls.push({
+      op: 'fillRect',
+      rect: [x, y, width, height],
+      style: String(this.state.fillStyle),
+      lineWidth: this.state.lineWidth,
+      matrix: [...this.state.matrix],
+    });
+  }
+
+  /** The images drawn, in order. */
+  get drawnImages(): Bitmap[] {
+    return this.calls.flatMap((call) => (call.op === 'drawImage' ? [call.image] : []));
+  }
+}
+
+function freshState(): State {
+  return {
+    matrix: [1, 0, 0, 1, 0, 0],
+    globalAlpha: 1,
+    strokeStyle: '#000000',
+    fillStyle: '#000000',
+    lineWidth: 1,
+  };
+}
+
+/** A stand-in bitmap of a given size; tell them apart by identity or by label. */
+export function fakeBitmap(width: number, height: number, label = ''): Bitmap {
+  return { width, height, label } as unknown as Bitmap;
+}
