@@ -1,3 +1,5 @@
+import { AssetsCache } from '../asset/AssetsCache';
+import { ImageLoader } from '../asset/ImageLoader';
 import { GameObject } from '../components/GameObject';
 import type { Component, ComponentType } from '../components/Component';
 import type { Size } from '../math/Size';
@@ -50,8 +52,11 @@ export class GameCore {
   /** The game screen's context, set on every build of the screen. */
   context: BuildContext | undefined;
 
-  // Asset caches (imageLoader, assetsCache, audioPlayerCache) are declared here by the asset and
-  // audio modules; each is created empty with the core.
+  // Asset caches, created empty with the core.
+  /** Decoded images by name. */
+  readonly imageLoader = new ImageLoader();
+  /** Text files by path. */
+  readonly assetsCache = new AssetsCache();
 
   private _screenSize: Size | undefined;
 

@@ -1,4 +1,7 @@
 // The read-only packaged assets, addressed by paths that begin "assets/".
+import type { Bitmap } from '../components/Canvas';
+
+export type { Bitmap };
 
 export interface AssetBundle {
   /** Fails when the asset cannot be read. */
@@ -6,9 +9,6 @@ export interface AssetBundle {
   /** The asset as UTF-8 text. */
   loadString(path: string): Promise<string>;
 }
-
-/** A decoded image, ready to be drawn on the game's canvas. */
-export type Bitmap = CanvasImageSource & { readonly width: number; readonly height: number };
 
 /** The platform's image decoder: any format it knows; fails on bytes it cannot decode. */
 export type ImageDecoder = (bytes: Uint8Array) => Promise<Bitmap>;
