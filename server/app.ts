@@ -1,14 +1,75 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { seedEmptyCatalogue } from './admin/seed';
+import { analyticsRoutes } from './routes/analytics';
+import { catalogueRoutes } from './routes/catalogue';
+import { downloadRoutes } from './routes/downloads';
+import { installErrorHandlers } from './routes/httpErrors';
+import { leaderboardRoutes } from './routes/leaderboards';
+import { pushRoutes } from './routes/push';
+import { routeLimits } from './routes/routeLimits';
+import { type ContextOptions, type ServiceContext, openServiceContext } from './serviceContext';
 import type { Settings } from './settings';
 
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+/** Request bodies are small JSON objects; anything larger is refused before it is parsed. */
+export const BODY_LIMIT_BYTES = 16 * 1024;
+
+export interface AppOptions extends ContextOptions {
+  /** An already open context (the admin command's, or a test's); the app then leaves it open. */
+  context?: ServiceContext;
+}
+
+export async function buildApp(
+  settings: Settings,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      // Query strings carry download signatures: log paths only.
+      serializers: {
+        req: (request) => ({ method: request.method, url: request.url.split('?')[0] }),
+      },
+    },
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: settings.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+    // Queries stay text and are matched by pattern; bodies must carry the declared JSON types.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  const log = options.log ?? ((line: string) => app.log.info(line));
+  const context = options.context ?? (await openServiceContext(settings, { ...options, log }));
+  if (!options.context) app.addHook('onClose', async () => context.close());
+  await seedEmptyCatalogue(context);
+
+  installErrorHandlers(app);
+  await app.register(fastifyCors, {
+    origin: settings.gameOrigins.length > 0 ? settings.gameOrigins : false,
+    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
+    allowedHeaders: ['API-Version', 'Authorization', 'Content-Type'],
+  });
+  await app.register(fastifyRateLimit, { global: false });
+  const limits = routeLimits(settings.rateLimitPerMinute);
 
   app.get('/healthz', async () => ({ ok: true }));
 
-  // The game reads its install-level settings from here before the configuration opens.
-  app.get('/config.json', async () => ({ isTest: settings.isTest }));
+  // The game reads its install-level settings from here before the configuration opens. The
+  // token key has to reach the game: the catalogue's token is computed on the device.
+  app.get('/config.json', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send({
+      isTest: settings.isTest,
+      catalogueTokenKey: context.secrets.tokenKey,
+      vapidPublicKey: context.secrets.vapidPublicKey,
+    }),
+  );
+
+  await app.register(catalogueRoutes, { context, limits });
+  await app.register(downloadRoutes, { context, limits });
+  await app.register(leaderboardRoutes, { context, limits });
+  await app.register(analyticsRoutes, { context, limits });
+  await app.register(pushRoutes, { context, limits });
 
   await app.register(fastifyStatic, {
     root: settings.assetsDir,

@@ -1,0 +1,131 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import {
+  computeAuthorizationToken,
+  type TokenData,
+} from '../../../src/general/api/authorizationToken';
+import { buildApp } from '../../app';
+import { openServiceContext, type ServiceContext } from '../../serviceContext';
+import { loadSettings, type Settings } from '../../settings';
+
+// The real service on 127.0.0.1, port 0, in a temporary data folder. With DATABASE_URL set the
+// suite runs on PostgreSQL, each service group in a schema of its own that is dropped afterwards.
+
+export const TEST_KEYS = {
+  RIMBALO_TOKEN_KEY: 'test-token-key',
+  RIMBALO_SIGNING_KEY: 'test-signing-key',
+};
+
+export interface TestService {
+  baseUrl: string;
+  settings: Settings;
+  context: ServiceContext;
+  app: FastifyInstance;
+  /** Moves the service's clock. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+export interface Database {
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}
+
+/** A database of the suite's own: a fresh SQLite folder, or a fresh PostgreSQL schema. */
+export async function freshDatabase(): Promise<Database> {
+  const url = process.env.DATABASE_URL;
+  if (!url) return { env: {}, drop: async () => {} };
+  const schema = `test_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const scoped = new URL(url);
+  scoped.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    env: { DATABASE_URL: scoped.href },
+    async drop() {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      await client.query(`drop schema if exists ${schema} cascade`);
+      await client.end();
+    },
+  };
+}
+
+export interface StartOptions {
+  env?: Record<string, string>;
+  /** Run on this database (another instance's) instead of a fresh one. */
+  database?: Database;
+  /** The SQLite file of another instance, for instances sharing one store without PostgreSQL. */
+  sqliteFile?: string;
+}
+
+export async function startTestService(options: StartOptions = {}): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'rimbalo-service-'));
+  const seedDir = mkdtempSync(join(tmpdir(), 'rimbalo-seed-'));
+  const database = options.database ?? (await freshDatabase());
+  const settings = loadSettings({
+    RIMBALO_DATA_DIR: dataDir,
+    RIMBALO_SEED_DIR: seedDir,
+    RIMBALO_LOG_LEVEL: 'silent',
+    ...TEST_KEYS,
+    ...database.env,
+    ...options.env,
+  });
+  if (options.sqliteFile) settings.sqliteFile = options.sqliteFile;
+  let offset = 0;
+  const context = await openServiceContext(settings, {
+    now: () => Date.now() + offset,
+    log: () => {},
+  });
+  const app = await buildApp(settings, { context });
+  const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    baseUrl,
+    settings,
+    context,
+    app,
+    advance(ms) {
+      offset += ms;
+    },
+    async close() {
+      await app.close();
+      await context.close();
+      if (!options.database) await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(seedDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const API = { 'API-Version': '2' };
+
+export async function challenge(service: TestService): Promise<number> {
+  const response = await fetch(`${service.baseUrl}/mervix_security_ms/`, { headers: API });
+  const body = (await response.json()) as { challenge: number };
+  return body.challenge;
+}
+
+/** Headers of a catalogue request made as the game makes it. */
+export async function catalogueHeaders(
+  service: TestService,
+  data: TokenData,
+  options: { challenge?: number; key?: string } = {},
+): Promise<Record<string, string>> {
+  const issued = options.challenge ?? (await challenge(service));
+  const token = await computeAuthorizationToken(
+    options.key ?? TEST_KEYS.RIMBALO_TOKEN_KEY,
+    issued,
+    data,
+  );
+  return { ...API, Authorization: token };
+}
+
+export async function json(response: Response): Promise<unknown> {
+  const text = await response.text();
+  return text === '' ? undefined : JSON.parse(text);
+}

@@ -1,0 +1,197 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../serviceContext';
+import type { KitRow } from '../storage/kitRepository';
+import { checkApiVersion, checkToken } from './catalogueAuth';
+import { HttpError } from './httpErrors';
+import { KIT_DTO_SCHEMA, toKitDto } from './kitDto';
+import type { RouteLimits } from './routeLimits';
+import { APP_ID, ERROR_RESPONSE, KIT_ID, KIT_ID_TEXT } from './schemas';
+
+interface ListQuery {
+  app_id: string;
+}
+
+interface SecureQuery {
+  url: string;
+  cdn: 'true' | 'false';
+  app_id: string;
+  kit_id: string;
+}
+
+interface KitIdentifier {
+  kit_id: number;
+  app_id: string;
+  platform: 'android' | 'ios';
+}
+
+const HOST_PATTERN = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?$/;
+
+function publicBase(context: ServiceContext, request: FastifyRequest): string {
+  if (context.settings.publicUrl) return context.settings.publicUrl;
+  if (!HOST_PATTERN.test(request.host)) throw new HttpError(400, 'The "Host" header is not valid');
+  return `${request.protocol}://${request.host}`;
+}
+
+/** A short-lived address of the kit's archive: presigned by the store, or signed by us. */
+async function secureAddress(
+  context: ServiceContext,
+  request: FastifyRequest,
+  kit: KitRow & { archive_key: string },
+  cdn: boolean,
+): Promise<string> {
+  const { cdnUrl, secureUrlSeconds } = context.settings;
+  const onCdn = cdn && cdnUrl !== undefined;
+  const presigned = await context.archives.presignedAddress(kit.archive_key, secureUrlSeconds);
+  if (presigned !== undefined) {
+    if (!onCdn) return presigned;
+    const address = new URL(presigned);
+    return `${cdnUrl}${address.pathname}${address.search}`;
+  }
+  const expires = Math.floor(context.now() / 1000) + secureUrlSeconds;
+  const signature = context.downloads.sign(kit.id, kit.archive_key, expires);
+  const base = onCdn ? cdnUrl : publicBase(context, request);
+  return `${base}/downloads/kits/${kit.id}.zip?expires=${expires}&signature=${signature}`;
+}
+
+async function findKit(context: ServiceContext, appId: string, kitId: number): Promise<KitRow> {
+  const kit = await context.kits.find(appId, kitId);
+  if (!kit) throw new HttpError(404, `The app "${appId}" has no kit ${kitId}`);
+  return kit;
+}
+
+export async function catalogueRoutes(
+  app: FastifyInstance,
+  { context, limits }: { context: ServiceContext; limits: RouteLimits },
+): Promise<void> {
+  // Every catalogue request, the challenge included, names the interface version it speaks.
+  app.addHook('onRequest', async (request) => checkApiVersion(request));
+
+  app.get(
+    '/mervix_security_ms/',
+    {
+      ...limits.public,
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            properties: { status: { type: 'string' }, challenge: { type: 'integer' } },
+          },
+        },
+      },
+    },
+    async () => ({ status: 'ok', challenge: context.challenges.issue(context.now()) }),
+  );
+
+  app.get<{ Querystring: ListQuery }>(
+    '/mervix_downloader_ms',
+    {
+      ...limits.public,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['app_id'],
+          properties: { app_id: APP_ID },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              status: { type: 'string' },
+              kits: { type: 'array', items: KIT_DTO_SCHEMA },
+            },
+          },
+          '4xx': ERROR_RESPONSE,
+        },
+      },
+      preHandler: async (request) => checkToken(context, request, { app_id: request.query.app_id }),
+    },
+    async (request) => {
+      const kits = await context.kits.list(request.query.app_id);
+      return { status: 'ok', kits: kits.map(toKitDto) };
+    },
+  );
+
+  app.get<{ Querystring: SecureQuery }>(
+    '/mervix_downloader_ms/secure',
+    {
+      ...limits.public,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['url', 'cdn', 'app_id', 'kit_id'],
+          properties: {
+            url: { type: 'string', minLength: 1, maxLength: 2048 },
+            cdn: { type: 'string', enum: ['true', 'false'] },
+            app_id: APP_ID,
+            kit_id: KIT_ID_TEXT,
+          },
+        },
+        response: {
+          200: { type: 'object', properties: { url: { type: 'string' } } },
+          '4xx': ERROR_RESPONSE,
+        },
+      },
+      preHandler: async (request) =>
+        checkToken(context, request, {
+          app_id: request.query.app_id,
+          kit_id: String(Number(request.query.kit_id)),
+        }),
+    },
+    async (request) => {
+      const { app_id: appId, url, cdn } = request.query;
+      const kit = await findKit(context, appId, Number(request.query.kit_id));
+      if (kit.url_kit_zip !== url) {
+        throw new HttpError(
+          400,
+          `"url" is not the archive address the catalogue lists for kit ${kit.id}`,
+        );
+      }
+      const archiveKey = kit.archive_key;
+      if (archiveKey === null) throw new HttpError(404, `Kit ${kit.id} has no archive to download`);
+      return {
+        url: await secureAddress(
+          context,
+          request,
+          { ...kit, archive_key: archiveKey },
+          cdn === 'true',
+        ),
+      };
+    },
+  );
+
+  app.post<{ Body: KitIdentifier }>(
+    '/mervix_downloader_ms/secure',
+    {
+      ...limits.public,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['kit_id', 'app_id', 'platform'],
+          properties: {
+            kit_id: KIT_ID,
+            app_id: APP_ID,
+            platform: { type: 'string', enum: ['android', 'ios'] },
+          },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: { status: { type: 'string' }, count_click: { type: 'integer' } },
+          },
+          '4xx': ERROR_RESPONSE,
+        },
+      },
+      preHandler: async (request) =>
+        checkToken(context, request, {
+          app_id: request.body.app_id,
+          kit_id: String(request.body.kit_id),
+        }),
+    },
+    async (request) => {
+      const { app_id: appId, kit_id: kitId } = request.body;
+      const count = await context.kits.countDownload(appId, kitId);
+      if (count === undefined) throw new HttpError(404, `The app "${appId}" has no kit ${kitId}`);
+      return { status: 'ok', count_click: count };
+    },
+  );
+}

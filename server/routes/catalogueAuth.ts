@@ -1,0 +1,36 @@
+import type { FastifyRequest } from 'fastify';
+import { type TokenData, verifyAuthorizationToken } from '../../src/general/api/authorizationToken';
+import type { ServiceContext } from '../serviceContext';
+import { HttpError } from './httpErrors';
+
+export const API_VERSION = '2';
+
+export function checkApiVersion(request: FastifyRequest): void {
+  const version = request.headers['api-version'];
+  if (version !== API_VERSION) {
+    throw new HttpError(
+      400,
+      version === undefined
+        ? `The header "API-Version" is missing; this service speaks version ${API_VERSION}`
+        : `API-Version ${String(version)} is not supported; this service speaks version ${API_VERSION}`,
+    );
+  }
+}
+
+/** The request's token must be made from a live challenge and exactly this request's data. */
+export async function checkToken(
+  context: ServiceContext,
+  request: FastifyRequest,
+  data: TokenData,
+): Promise<void> {
+  const token = request.headers.authorization;
+  if (!token) throw new HttpError(401, 'The "Authorization" token is missing');
+  const challenge = await verifyAuthorizationToken(context.tokenKey, token, data);
+  if (challenge === undefined) throw new HttpError(401, 'The "Authorization" token is not valid');
+  if (!context.challenges.isLive(challenge, context.now())) {
+    throw new HttpError(
+      401,
+      'The challenge of the "Authorization" token has expired or is unknown',
+    );
+  }
+}

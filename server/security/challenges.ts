@@ -1,0 +1,40 @@
+import { createHmac } from 'node:crypto';
+
+// A challenge is one JSON-safe integer (53 bits): the second it was issued, counted from
+// 2024-01-01 (30 bits, enough until 2058), and a 23-bit MAC of that second under the signing key.
+// Any instance with the key can check it, so the service keeps no record of what it handed out.
+// The MAC only stops made-up future stamps; a forger gains nothing a plain request would not give.
+const EPOCH_SECONDS = Date.UTC(2024, 0, 1) / 1000;
+const MAC_BITS = 23;
+const MAC_RANGE = 2 ** MAC_BITS;
+const STAMP_RANGE = 2 ** 30;
+
+/** How long a challenge stays live. */
+export const CHALLENGE_SECONDS = 300;
+/** Clocks of instances may disagree by this much. */
+const CLOCK_SKEW_SECONDS = 30;
+
+export class ChallengeIssuer {
+  constructor(private readonly signingKey: string) {}
+
+  private mac(stamp: number): number {
+    const digest = createHmac('sha256', this.signingKey).update(`challenge\n${stamp}`).digest();
+    return digest.readUIntBE(0, 3) % MAC_RANGE;
+  }
+
+  issue(nowMs: number): number {
+    const stamp = Math.floor(nowMs / 1000) - EPOCH_SECONDS;
+    if (stamp < 0 || stamp >= STAMP_RANGE)
+      throw new Error('The clock is outside the challenge range');
+    return stamp * MAC_RANGE + this.mac(stamp);
+  }
+
+  /** Whether the challenge was issued with this key and is still live at nowMs. */
+  isLive(challenge: number, nowMs: number): boolean {
+    if (!Number.isSafeInteger(challenge) || challenge < 0) return false;
+    const stamp = Math.floor(challenge / MAC_RANGE);
+    if (challenge % MAC_RANGE !== this.mac(stamp)) return false;
+    const age = Math.floor(nowMs / 1000) - EPOCH_SECONDS - stamp;
+    return age >= -CLOCK_SKEW_SECONDS && age <= CHALLENGE_SECONDS;
+  }
+}

@@ -1,0 +1,50 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { migrateToLatest } from './migrations';
+import type { Database } from './schema';
+
+export type CatalogueDb = Kysely<Database>;
+
+const INT8_OID = 20;
+
+function postgres(url: string): CatalogueDb {
+  // 64-bit integers arrive as text by default; every value we keep fits a double exactly.
+  const types = {
+    getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+      oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format),
+  };
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    types: types as pg.CustomTypesConfig,
+  });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+function sqlite(file: string): CatalogueDb {
+  mkdirSync(dirname(file), { recursive: true });
+  const database = new SQLite(file);
+  // WAL lets a second instance (or the admin command) read while one writes; the busy timeout
+  // makes concurrent writers wait for each other instead of failing.
+  database.pragma('journal_mode = WAL');
+  database.pragma('busy_timeout = 5000');
+  database.pragma('foreign_keys = ON');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+}
+
+export async function openDatabase(options: {
+  databaseUrl?: string;
+  sqliteFile: string;
+}): Promise<CatalogueDb> {
+  const db = options.databaseUrl ? postgres(options.databaseUrl) : sqlite(options.sqliteFile);
+  try {
+    await migrateToLatest(db as Kysely<unknown>);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}

@@ -1,0 +1,122 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { CatalogueDb } from './database';
+import type { KitTable } from './schema';
+
+export type KitRow = Selectable<KitTable>;
+export type NewKit = Insertable<KitTable>;
+
+/** The catalogue fields a publisher sets; everything the store derives is left out. */
+export type KitFields = Omit<
+  NewKit,
+  'count_click' | 'published_at' | 'archive_key' | 'archive_bytes'
+>;
+
+export class KitRepository {
+  constructor(private readonly db: CatalogueDb) {}
+
+  /** The catalogue of one app, newest first. */
+  list(appId: string): Promise<KitRow[]> {
+    return this.db
+      .selectFrom('kits')
+      .selectAll()
+      .where('app_id', '=', appId)
+      .orderBy('date', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+  }
+
+  listAll(): Promise<KitRow[]> {
+    return this.db.selectFrom('kits').selectAll().orderBy('id').execute();
+  }
+
+  find(appId: string, id: number): Promise<KitRow | undefined> {
+    return this.db
+      .selectFrom('kits')
+      .selectAll()
+      .where('id', '=', id)
+      .where('app_id', '=', appId)
+      .executeTakeFirst();
+  }
+
+  findById(id: number): Promise<KitRow | undefined> {
+    return this.db.selectFrom('kits').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async isEmpty(): Promise<boolean> {
+    const row = await this.db.selectFrom('kits').select('id').limit(1).executeTakeFirst();
+    return row === undefined;
+  }
+
+  /**
+   * Adds one download to the kit's count in a single statement, so concurrent counts never lose
+   * one. Returns the new count, or undefined when the app has no such kit.
+   */
+  async countDownload(appId: string, id: number): Promise<number | undefined> {
+    const row = await this.db
+      .updateTable('kits')
+      .set((eb) => ({ count_click: eb('count_click', '+', 1) }))
+      .where('id', '=', id)
+      .where('app_id', '=', appId)
+      .returning('count_click')
+      .executeTakeFirst();
+    return row?.count_click;
+  }
+
+  /**
+   * Puts a kit in the catalogue or replaces its record, keeping its download count.
+   * Returns the archive key the kit had before, so the caller can remove the old archive.
+   */
+  async publish(
+    fields: KitFields,
+    archive: { key: string | null; bytes: number | null },
+    nowMs: number,
+  ): Promise<string | null> {
+    return this.db.transaction().execute(async (trx) => {
+      const previous = await trx
+        .selectFrom('kits')
+        .select(['archive_key'])
+        .where('id', '=', fields.id)
+        .executeTakeFirst();
+      const row = {
+        ...fields,
+        archive_key: archive.key,
+        archive_bytes: archive.bytes,
+        published_at: nowMs,
+      };
+      if (previous) {
+        await trx.updateTable('kits').set(row).where('id', '=', fields.id).execute();
+      } else {
+        await trx.insertInto('kits').values(row).execute();
+      }
+      return previous?.archive_key ?? null;
+    });
+  }
+
+  /** Adds a record only when the id is free (seeding may race with another instance). */
+  async addIfAbsent(kit: NewKit): Promise<void> {
+    await this.db
+      .insertInto('kits')
+      .values(kit)
+      .onConflict((conflict) => conflict.column('id').doNothing())
+      .execute();
+  }
+
+  /** Removes the kit; returns its archive key (null without an archive), or undefined if unknown. */
+  async remove(id: number): Promise<string | null | undefined> {
+    const row = await this.db
+      .deleteFrom('kits')
+      .where('id', '=', id)
+      .returning('archive_key')
+      .executeTakeFirst();
+    return row ? row.archive_key : undefined;
+  }
+
+  async isArchiveInUse(key: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('kits')
+      .select('id')
+      .where('archive_key', '=', key)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+}

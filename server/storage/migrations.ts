@@ -1,0 +1,92 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+
+// Migrations live in code, in order; a name once shipped is never changed.
+const migrations: Record<string, Migration> = {
+  '2024-01-01-001-catalogue': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('kits')
+        .addColumn('id', 'bigint', (column) => column.primaryKey())
+        .addColumn('app_id', 'text', (column) => column.notNull())
+        .addColumn('date', 'text', (column) => column.notNull())
+        .addColumn('name', 'text')
+        .addColumn('author', 'text')
+        .addColumn('difficulty', 'text')
+        .addColumn('url_kit_zip', 'text')
+        .addColumn('url_thumbnail', 'text')
+        .addColumn('count_click', 'bigint', (column) => column.notNull().defaultTo(0))
+        .addColumn('skin', 'integer')
+        .addColumn('rate', 'double precision')
+        .addColumn('first_note_delay_ms', 'integer')
+        .addColumn('music_start_ms', 'integer')
+        .addColumn('velocity_secs', 'double precision')
+        .addColumn('genre', 'text')
+        .addColumn('android_leaderboard_id', 'text')
+        .addColumn('ios_leaderboard_id', 'text')
+        .addColumn('archive_key', 'text')
+        .addColumn('archive_bytes', 'bigint')
+        .addColumn('published_at', 'bigint', (column) => column.notNull())
+        .execute();
+      await db.schema.createIndex('kits_by_app').on('kits').columns(['app_id', 'date']).execute();
+    },
+  },
+  '2024-01-01-002-leaderboards': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('players')
+        .addColumn('id', 'text', (column) => column.primaryKey())
+        .addColumn('name', 'text', (column) => column.notNull())
+        .addColumn('token_hash', 'text', (column) => column.notNull().unique())
+        .addColumn('created_at', 'bigint', (column) => column.notNull())
+        .execute();
+      await db.schema
+        .createTable('scores')
+        .addColumn('leaderboard_id', 'text', (column) => column.notNull())
+        .addColumn('player_id', 'text', (column) =>
+          column.notNull().references('players.id').onDelete('cascade'),
+        )
+        .addColumn('score', 'bigint', (column) => column.notNull())
+        .addColumn('achieved_at', 'bigint', (column) => column.notNull())
+        .addPrimaryKeyConstraint('scores_pk', ['leaderboard_id', 'player_id'])
+        .execute();
+      await db.schema
+        .createIndex('scores_by_rank')
+        .on('scores')
+        .expression(sql`leaderboard_id, score desc, achieved_at, player_id`)
+        .execute();
+    },
+  },
+  '2024-01-01-003-events-and-push': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('analytics_events')
+        .addColumn('id', 'text', (column) => column.primaryKey())
+        .addColumn('name', 'text', (column) => column.notNull())
+        .addColumn('parameters', 'text', (column) => column.notNull())
+        .addColumn('received_at', 'bigint', (column) => column.notNull())
+        .execute();
+      await db.schema
+        .createTable('push_subscriptions')
+        .addColumn('topic', 'text', (column) => column.notNull())
+        .addColumn('endpoint', 'text', (column) => column.notNull())
+        .addColumn('p256dh', 'text', (column) => column.notNull())
+        .addColumn('auth', 'text', (column) => column.notNull())
+        .addColumn('created_at', 'bigint', (column) => column.notNull())
+        .addPrimaryKeyConstraint('push_subscriptions_pk', ['topic', 'endpoint'])
+        .execute();
+    },
+  },
+};
+
+const provider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};
+
+export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+  }
+}
