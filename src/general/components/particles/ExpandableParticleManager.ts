@@ -1,0 +1,87 @@
+import { GameObject } from '../GameObject';
+import { Particle } from './Particle';
+import type { ParticleEmitter } from './ParticleEmitter';
+import { ParticleManager } from './ParticleManager';
+
+/** Particles made up front, so the first bursts of a run reuse objects instead of creating them. */
+const initialPoolSize = 25;
+
+/**
+ * A pool of particle objects: expired particles are switched inactive and borrowed again, last
+ * in first out; the pool grows by one object whenever a particle is needed and none is free.
+ */
+export class ExpandableParticleManager extends ParticleManager {
+  /** Particles in flight, oldest first. */
+  alive: Particle[] = [];
+  /** Expired particles waiting to be borrowed again. */
+  readonly free: Particle[] = [];
+  /** The list the next step's survivors go into; swapped with alive so steps do not allocate. */
+  private survivors: Particle[] = [];
+
+  init(emitter: ParticleEmitter): void {
+    this.emitter = emitter;
+    // Default lifetime and no velocity: they pass unseen into free after a second of emitter time.
+    for (let i = 0; i < initialPoolSize; i++) {
+      const particle = this.factoryParticle();
+      particle.gameObject.active = false;
+      this.alive.push(particle);
+    }
+  }
+
+  /** A new particle on a new, registered game object carrying the particle and a sprite. */
+  factoryParticle(): Particle {
+    const shape = this.emitter.shape;
+    const object = new GameObject('Particle', shape.size);
+    const particle = object.addComponent(new Particle());
+    object.addComponent(shape.renderer.clone());
+    return particle;
+  }
+
+  spawn(count: number): number {
+    for (let i = 0; i < count; i++) {
+      const particle = this.borrowParticle();
+      this.reset(particle);
+      this.alive.push(particle);
+    }
+    return count;
+  }
+
+  calculate(): void {
+    const emitter = this.emitter;
+    const { physics, shader } = emitter;
+    const deltaTime = emitter.deltaTime;
+    const alive = this.alive;
+    const survivors = this.survivors;
+    for (let i = 0; i < alive.length; i++) {
+      const particle = alive[i];
+      physics.calculate(particle);
+      shader.shade(particle);
+      particle.age += deltaTime;
+      if (particle.age >= particle.lifetime) this.releaseParticle(particle);
+      else survivors.push(particle);
+    }
+    alive.length = 0;
+    this.alive = survivors;
+    this.survivors = alive;
+  }
+
+  clear(): void {
+    for (const particle of this.alive) particle.gameObject.dealloc();
+    for (const particle of this.free) particle.gameObject.dealloc();
+    this.alive.length = 0;
+    this.free.length = 0;
+  }
+
+  /** The most recently freed particle, switched on, or a new one when none is free. */
+  private borrowParticle(): Particle {
+    const particle = this.free.pop();
+    if (particle === undefined) return this.factoryParticle();
+    particle.gameObject.active = true;
+    return particle;
+  }
+
+  private releaseParticle(particle: Particle): void {
+    this.free.push(particle);
+    particle.gameObject.active = false;
+  }
+}
