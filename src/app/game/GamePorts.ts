@@ -1,0 +1,79 @@
+// The run reaches the kit store, the store's game service, the app's navigator, toasts and haptics
+// through these small ports. The app shell fills them at start-up; tests and the development page
+// hand in in-memory ones.
+import type { KitModel } from '../model/KitModel';
+import type { LevelArguments } from '../utils/LevelArguments';
+
+/** The local kit store as the game uses it. */
+export interface KitStore {
+  /** The record stored under id; fails when the store has none. */
+  kit(id: number): KitModel;
+  /** Stores the record; the in-memory copy is replaced at once. */
+  update(id: number, kit: KitModel): Promise<void>;
+  /** Every record, in ascending id order. */
+  kits(): KitModel[];
+  /** The playlist's ordering for a filter number. */
+  filterKits(kits: KitModel[], filter: number): KitModel[];
+}
+
+/** Score submission to a kit's leaderboard at the store's game service. */
+export interface HighscoreService {
+  /** Resolves with the platform's status text. */
+  submitScore(
+    androidLeaderboardId: string | undefined,
+    iosLeaderboardId: string | undefined,
+    score: number,
+  ): Promise<unknown>;
+}
+
+/** Replaces the current screen by a route of the app window. */
+export interface RunNavigator {
+  replace(route: string, args?: LevelArguments): void;
+}
+
+export interface Toaster {
+  show(text: string, duration: 'short' | 'long'): void;
+}
+
+export interface Haptics {
+  lightImpact(): void;
+}
+
+export type GamePortSet = {
+  kitStore: KitStore;
+  highscores: HighscoreService;
+  navigator: RunNavigator;
+  toaster: Toaster;
+  haptics: Haptics;
+};
+
+export class GamePorts {
+  private static readonly _ports: Partial<GamePortSet> = {};
+
+  /** Installs or replaces some of the ports. */
+  static provide(ports: Partial<GamePortSet>): void {
+    Object.assign(GamePorts._ports, ports);
+  }
+
+  static get kitStore(): KitStore {
+    return GamePorts._get('kitStore');
+  }
+  static get highscores(): HighscoreService {
+    return GamePorts._get('highscores');
+  }
+  static get navigator(): RunNavigator {
+    return GamePorts._get('navigator');
+  }
+  static get toaster(): Toaster {
+    return GamePorts._get('toaster');
+  }
+  static get haptics(): Haptics {
+    return GamePorts._get('haptics');
+  }
+
+  private static _get<K extends keyof GamePortSet>(key: K): GamePortSet[K] {
+    const port = GamePorts._ports[key];
+    if (port === undefined) throw new Error(`GamePorts.${key} has not been provided`);
+    return port as GamePortSet[K];
+  }
+}
