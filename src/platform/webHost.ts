@@ -1,6 +1,14 @@
+import { AUDIO_CORE_LIBRARY } from '../general/audio/player/NativeAudio';
+import { DynamicLibrary } from '../general/ffi/DynamicLibrary';
 import { Host } from '../general/host/Host';
 import type { PreferencesStore } from '../general/host/PreferencesStore';
+import { audioCoreSymbols } from './audio/audioCoreLibrary';
+import { resumeOnGesture } from './audio/audioUnlock';
+import { soundLoadingMethods } from './audio/soundLoadingMethods';
+import { WebAudioEngine } from './audio/WebAudioEngine';
+import { webSoundSources } from './audio/webSoundSources';
 import { FetchAssetBundle, decodeImage } from './FetchAssetBundle';
+import { registerHostMethods } from './hostMethods';
 import { IndexedDbPreferencesStore } from './IndexedDbPreferencesStore';
 import { OpfsFileSystem } from './OpfsFileSystem';
 
@@ -28,20 +36,42 @@ export async function writeInstallationPreferences(store: PreferencesStore): Pro
   if (settings?.isTest) await store.write('IS_TEST', true);
 }
 
+/** The running web host's own parts, for development pages. */
+export interface WebHost {
+  audio: WebAudioEngine;
+  audioContext: AudioContext;
+}
+
+let started: Promise<WebHost> | undefined;
+
 /**
- * Sets up the web host: installs the browser's facilities behind the general library's
- * interfaces and writes the installation's preferences. Start-up awaits it before the
- * configuration opens.
+ * Sets up the web host once: installs the browser's facilities behind the general library's
+ * interfaces, links the audio engine and answers the channel's methods, and writes the
+ * installation's preferences. Start-up awaits it before the configuration opens.
  */
-export async function startWebHost(): Promise<void> {
+export function startWebHost(): Promise<WebHost> {
+  started ??= start();
+  return started;
+}
+
+async function start(): Promise<WebHost> {
   const preferences = new IndexedDbPreferencesStore();
+  const documents = new OpfsFileSystem();
   const assets = new FetchAssetBundle();
   Host.install({
     preferences,
-    documents: new OpfsFileSystem(),
+    documents,
     assets,
     decodeImage,
     assetNativePath: assets.url('assets/'),
   });
+
+  const context = new AudioContext({ latencyHint: 'interactive' });
+  resumeOnGesture(context, window);
+  const audio = new WebAudioEngine(context, webSoundSources(documents));
+  DynamicLibrary.register(AUDIO_CORE_LIBRARY, audioCoreSymbols(audio));
+  registerHostMethods({ ...soundLoadingMethods(audio) });
+
   await writeInstallationPreferences(preferences);
+  return { audio, audioContext: context };
 }
