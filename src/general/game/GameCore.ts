@@ -1,5 +1,6 @@
 import { AssetsCache } from '../asset/AssetsCache';
 import { ImageLoader } from '../asset/ImageLoader';
+import { AudioPlayerCache } from '../audio/player/AudioPlayerCache';
 import { GameObject } from '../components/GameObject';
 import type { Component, ComponentType } from '../components/Component';
 import type { Size } from '../math/Size';
@@ -57,6 +58,8 @@ export class GameCore {
   readonly imageLoader = new ImageLoader();
   /** Text files by path. */
   readonly assetsCache = new AssetsCache();
+  /** Loaded sounds by path. */
+  readonly audioPlayerCache = new AudioPlayerCache();
 
   private _screenSize: Size | undefined;
 
