@@ -41,7 +41,7 @@ export async function openDatabase(options: {
 }): Promise<CatalogueDb> {
   const db = options.databaseUrl ? postgres(options.databaseUrl) : sqlite(options.sqliteFile);
   try {
-    await migrateToLatest(db as Kysely<unknown>);
+    await migrateToLatest(db as Kysely<unknown>, options.databaseUrl !== undefined);
   } catch (error) {
     await db.destroy();
     throw error;

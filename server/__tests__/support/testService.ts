@@ -12,7 +12,7 @@ import { openServiceContext, type ServiceContext } from '../../serviceContext';
 import { loadSettings, type Settings } from '../../settings';
 
 // The real service on 127.0.0.1, port 0, in a temporary data folder. With DATABASE_URL set the
-// suite runs on PostgreSQL, each service group in a schema of its own that is dropped afterwards.
+// suite runs on PostgreSQL, each service group in a database of its own that is dropped afterwards.
 
 export const TEST_KEYS = {
   RIMBALO_TOKEN_KEY: 'test-token-key',
@@ -22,6 +22,7 @@ export const TEST_KEYS = {
 export interface TestService {
   baseUrl: string;
   settings: Settings;
+  database: Database;
   context: ServiceContext;
   app: FastifyInstance;
   /** Moves the service's clock. */
@@ -34,40 +35,43 @@ export interface Database {
   drop(): Promise<void>;
 }
 
-/** A database of the suite's own: a fresh SQLite folder, or a fresh PostgreSQL schema. */
+/**
+ * A database of the suite's own: a fresh SQLite folder, or a fresh PostgreSQL database (not just a
+ * schema: the migrator looks at every schema of a database, and other suites drop theirs meanwhile).
+ */
 export async function freshDatabase(): Promise<Database> {
   const url = process.env.DATABASE_URL;
   if (!url) return { env: {}, drop: async () => {} };
-  const schema = `test_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  await admin.end();
+  const name = `rimbalo_test_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
   const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
+  scoped.pathname = `/${name}`;
   return {
     env: { DATABASE_URL: scoped.href },
-    async drop() {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      await client.query(`drop schema if exists ${schema} cascade`);
-      await client.end();
-    },
+    drop: () => admin(`drop database if exists ${name} with (force)`),
   };
 }
 
 export interface StartOptions {
   env?: Record<string, string>;
-  /** Run on this database (another instance's) instead of a fresh one. */
-  database?: Database;
-  /** The SQLite file of another instance, for instances sharing one store without PostgreSQL. */
-  sqliteFile?: string;
+  /** Another instance whose data folder and database this one shares. */
+  shareWith?: TestService;
 }
 
 export async function startTestService(options: StartOptions = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'rimbalo-service-'));
+  const shared = options.shareWith;
+  const dataDir = shared?.settings.dataDir ?? mkdtempSync(join(tmpdir(), 'rimbalo-service-'));
   const seedDir = mkdtempSync(join(tmpdir(), 'rimbalo-seed-'));
-  const database = options.database ?? (await freshDatabase());
+  const database = shared?.database ?? (await freshDatabase());
   const settings = loadSettings({
     RIMBALO_DATA_DIR: dataDir,
     RIMBALO_SEED_DIR: seedDir,
@@ -76,7 +80,6 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
     ...database.env,
     ...options.env,
   });
-  if (options.sqliteFile) settings.sqliteFile = options.sqliteFile;
   let offset = 0;
   const context = await openServiceContext(settings, {
     now: () => Date.now() + offset,
@@ -87,6 +90,7 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
   return {
     baseUrl,
     settings,
+    database,
     context,
     app,
     advance(ms) {
@@ -95,9 +99,10 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
     async close() {
       await app.close();
       await context.close();
-      if (!options.database) await database.drop();
-      rmSync(dataDir, { recursive: true, force: true });
       rmSync(seedDir, { recursive: true, force: true });
+      if (shared) return;
+      await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

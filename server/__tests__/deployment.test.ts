@@ -1,0 +1,137 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { publishFixture } from './support/publish';
+import { API, type TestService, catalogueHeaders, startTestService } from './support/testService';
+
+const KIT = { app_id: 'rimbalo', kit_id: '57' };
+const started: TestService[] = [];
+
+async function start(...args: Parameters<typeof startTestService>): Promise<TestService> {
+  const service = await startTestService(...args);
+  started.push(service);
+  return service;
+}
+
+afterEach(async () => {
+  // Instances sharing another's store go first.
+  for (const service of started.reverse()) await service.close();
+  started.length = 0;
+});
+
+async function secureAddress(service: TestService, cdn: boolean, token?: Record<string, string>) {
+  const query = new URLSearchParams({ url: '/archives/kit57.zip', cdn: String(cdn), ...KIT });
+  const response = await fetch(`${service.baseUrl}/mervix_downloader_ms/secure?${query}`, {
+    headers: token ?? (await catalogueHeaders(service, KIT)),
+  });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { url: string }).url;
+}
+
+describe('two instances on one store', () => {
+  it("accept each other's challenges, addresses and counts", async () => {
+    const first = await start();
+    await publishFixture(first, { id: 57 });
+    const second = await start({ shareWith: first });
+
+    // A challenge from the first instance signs a request to the second.
+    const list = await fetch(`${second.baseUrl}/mervix_downloader_ms?app_id=rimbalo`, {
+      headers: await catalogueHeaders(
+        second,
+        { app_id: 'rimbalo' },
+        {
+          challenge: (
+            (await (
+              await fetch(`${first.baseUrl}/mervix_security_ms/`, { headers: API })
+            ).json()) as { challenge: number }
+          ).challenge,
+        },
+      ),
+    });
+    expect(list.status).toBe(200);
+
+    // An address the first handed out downloads from the second.
+    const address = new URL(await secureAddress(first, false));
+    const download = await fetch(`${second.baseUrl}${address.pathname}${address.search}`);
+    expect(download.status).toBe(200);
+    expect((await download.arrayBuffer()).byteLength).toBeGreaterThan(0);
+
+    const body = JSON.stringify({ kit_id: 57, app_id: 'rimbalo', platform: 'ios' });
+    const count = async (service: TestService) =>
+      fetch(`${service.baseUrl}/mervix_downloader_ms/secure`, {
+        method: 'POST',
+        headers: { ...(await catalogueHeaders(service, KIT)), 'Content-Type': 'application/json' },
+        body,
+      });
+    const before = (await first.context.kits.findById(57))!.count_click;
+    const responses = await Promise.all(
+      Array.from({ length: 20 }, (_, index) => count(index % 2 ? first : second)),
+    );
+    expect(responses.every((response) => response.status === 200)).toBe(true);
+    expect((await second.context.kits.findById(57))!.count_click).toBe(before + 20);
+  });
+});
+
+describe('deployment settings', () => {
+  it('puts addresses on the CDN when asked and allows only the game origin across origins', async () => {
+    const service = await start({
+      env: {
+        RIMBALO_CDN_URL: 'https://cdn.example.test/',
+        RIMBALO_GAME_ORIGIN: 'https://game.example.test',
+      },
+    });
+    await publishFixture(service, { id: 57 });
+    expect(await secureAddress(service, true)).toMatch(
+      /^https:\/\/cdn\.example\.test\/downloads\/kits\/57\.zip\?expires=\d+&signature=/,
+    );
+    expect(await secureAddress(service, false)).toMatch(
+      new RegExp(`^${service.baseUrl}/downloads/`),
+    );
+
+    const preflight = (origin: string) =>
+      fetch(`${service.baseUrl}/mervix_downloader_ms`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'api-version,authorization',
+        },
+      });
+    const allowed = await preflight('https://game.example.test');
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('https://game.example.test');
+    expect(allowed.headers.get('access-control-allow-headers')).toMatch(/Authorization/i);
+    const other = await preflight('https://elsewhere.example.test');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('throttles a client past the rate limit with a JSON error', async () => {
+    const service = await start({ env: { RIMBALO_RATE_LIMIT: '3' } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      statuses.push(
+        (await fetch(`${service.baseUrl}/mervix_security_ms/`, { headers: API })).status,
+      );
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const refused = await fetch(`${service.baseUrl}/games/players`, { method: 'POST' });
+    expect(refused.status).toBe(201); // each endpoint counts on its own
+  });
+
+  it('generates development secrets into the data folder, owner-only, and serves the token key', async () => {
+    const service = await start({ env: { RIMBALO_TOKEN_KEY: '', RIMBALO_SIGNING_KEY: '' } });
+    const path = join(service.settings.dataDir, 'secrets.json');
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+    const stored = JSON.parse(readFileSync(path, 'utf8')) as { tokenKey: string };
+    expect(stored.tokenKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const config = (await (await fetch(`${service.baseUrl}/config.json`)).json()) as Record<
+      string,
+      unknown
+    >;
+    expect(config.catalogueTokenKey).toBe(stored.tokenKey);
+    const token = await catalogueHeaders(service, { app_id: 'rimbalo' }, { key: stored.tokenKey });
+    expect(
+      (await fetch(`${service.baseUrl}/mervix_downloader_ms?app_id=rimbalo`, { headers: token }))
+        .status,
+    ).toBe(200);
+  });
+});

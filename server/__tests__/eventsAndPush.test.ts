@@ -1,0 +1,239 @@
+import { execFile, execFileSync } from 'node:child_process';
+import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { publishFixture } from './support/publish';
+import { TEST_KEYS, type TestService, startTestService } from './support/testService';
+
+// Notifications go through the real admin command to a push endpoint on 127.0.0.1, which decrypts
+// what arrives with the subscription's own keys, as a browser would.
+
+const run = promisify(execFile);
+const root = resolve(import.meta.dirname, '../..');
+
+let service: TestService;
+let certDir: string;
+let pushServer: Server;
+let pushOrigin: string;
+const received: { path: string; authorization: string; body: Buffer }[] = [];
+
+/** A browser's side of a subscription: its key pair and auth secret. */
+function browserKeys() {
+  const ecdh = createECDH('prime256v1');
+  const publicKey = ecdh.generateKeys();
+  return { ecdh, publicKey, auth: randomBytes(16) };
+}
+
+function decryptPush(body: Buffer, keys: ReturnType<typeof browserKeys>): string {
+  const salt = body.subarray(0, 16);
+  const idLength = body[20];
+  const serverKey = body.subarray(21, 21 + idLength);
+  const ciphertext = body.subarray(21 + idLength);
+  const shared = keys.ecdh.computeSecret(serverKey);
+  const info = Buffer.concat([Buffer.from('WebPush: info\0'), keys.publicKey, serverKey]);
+  const ikm = Buffer.from(hkdfSync('sha256', shared, keys.auth, info, 32));
+  const cek = Buffer.from(
+    hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16),
+  );
+  const nonce = Buffer.from(
+    hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12),
+  );
+  const decipher = createDecipheriv('aes-128-gcm', cek, nonce);
+  decipher.setAuthTag(ciphertext.subarray(-16));
+  const plain = Buffer.concat([decipher.update(ciphertext.subarray(0, -16)), decipher.final()]);
+  let end = plain.length - 1;
+  while (plain[end] === 0) end--;
+  return plain.subarray(0, end).toString('utf8'); // drops the 0x02 padding delimiter
+}
+
+function post(path: string, body: unknown, method = 'POST'): Promise<Response> {
+  return fetch(new URL(path, service.baseUrl), {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+function subscription(path: string, keys: ReturnType<typeof browserKeys>) {
+  return {
+    endpoint: `${pushOrigin}${path}`,
+    keys: { p256dh: keys.publicKey.toString('base64url'), auth: keys.auth.toString('base64url') },
+  };
+}
+
+function runCli(args: string[]) {
+  return run('node', ['--import', 'tsx', 'server/admin/cli.ts', ...args], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ...TEST_KEYS,
+      RIMBALO_DATA_DIR: service.settings.dataDir,
+      RIMBALO_SEED_DIR: service.settings.seedDir,
+      DATABASE_URL: service.settings.databaseUrl ?? '',
+      NODE_EXTRA_CA_CERTS: join(certDir, 'cert.pem'),
+    },
+  });
+}
+
+beforeAll(async () => {
+  service = await startTestService();
+  await publishFixture(service, { id: 57, name: 'Night Drive' });
+  certDir = mkdtempSync(join(tmpdir(), 'rimbalo-push-'));
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-keyout',
+      join(certDir, 'key.pem'),
+      '-out',
+      join(certDir, 'cert.pem'),
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
+  pushServer = createServer(
+    { key: readFileSync(join(certDir, 'key.pem')), cert: readFileSync(join(certDir, 'cert.pem')) },
+    (request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        received.push({
+          path: request.url ?? '',
+          authorization: String(request.headers.authorization),
+          body: Buffer.concat(chunks),
+        });
+        response.writeHead(request.url?.startsWith('/gone') ? 410 : 201).end();
+      });
+    },
+  );
+  await new Promise<void>((done) => pushServer.listen(0, '127.0.0.1', done));
+  const address = pushServer.address() as { port: number };
+  pushOrigin = `https://127.0.0.1:${address.port}`;
+});
+
+afterAll(async () => {
+  await new Promise((done) => pushServer.close(done));
+  await service.close();
+  rmSync(certDir, { recursive: true, force: true });
+});
+
+describe('analytics events', () => {
+  it('stores an event with its parameters', async () => {
+    const response = await post('/analytics/events', {
+      name: 'x_50_completed',
+      parameters: { long: 1 },
+    });
+    expect(response.status).toBe(202);
+    expect(await service.context.events.events('x_50_completed')).toEqual([
+      { name: 'x_50_completed', parameters: { long: 1 } },
+    ]);
+  });
+
+  it.each([
+    ['a name with spaces', { name: 'x 1 completed' }],
+    ['a nested parameter', { name: 'bad_1', parameters: { long: { deep: 1 } } }],
+    [
+      'too many parameters',
+      {
+        name: 'bad_2',
+        parameters: Object.fromEntries(Array.from({ length: 26 }, (_, i) => [`p${i}`, i])),
+      },
+    ],
+    ['malformed JSON', '{"name": "bad_3"'],
+  ])('refuses %s and stores nothing', async (_case, body) => {
+    const response = await post('/analytics/events', body);
+    expect(response.status).toBe(400);
+    for (const name of ['x 1 completed', 'bad_1', 'bad_2', 'bad_3']) {
+      expect(await service.context.events.events(name)).toEqual([]);
+    }
+  });
+});
+
+describe('push topics', () => {
+  it('refuses unknown topics and endpoints that are not https', async () => {
+    const keys = browserKeys();
+    for (const body of [
+      { topic: 'everyone', subscription: subscription('/a', keys) },
+      {
+        topic: 'all',
+        subscription: { ...subscription('/a', keys), endpoint: 'http://127.0.0.1/a' },
+      },
+      { topic: 'all', subscription: { endpoint: `${pushOrigin}/a` } },
+    ]) {
+      expect((await post('/push/subscriptions', body)).status).toBe(400);
+    }
+    expect(await service.context.events.subscriptions('all')).toEqual([]);
+  });
+
+  it('sends the admin notification with its kit id to the topic only, and forgets gone endpoints', async () => {
+    const tester = browserKeys();
+    const player = browserKeys();
+    const gone = browserKeys();
+    for (const [topic, path, keys] of [
+      ['local', '/tester', tester],
+      ['all', '/tester', tester],
+      ['all', '/player', player],
+      ['all', '/gone', gone],
+    ] as const) {
+      expect(
+        (await post('/push/subscriptions', { topic, subscription: subscription(path, keys) }))
+          .status,
+      ).toBe(201);
+    }
+
+    const local = await runCli(['notify', '--topic', 'local', '--kit-id', '57']);
+    expect(local.stdout).toContain('1 sent, 0 removed, 0 failed');
+    expect(received.map((message) => message.path)).toEqual(['/tester']);
+    expect(JSON.parse(decryptPush(received[0].body, tester))).toMatchObject({
+      kit_id: '57',
+      body: 'Night Drive',
+    });
+    expect(received[0].authorization).toContain(`k=${service.context.secrets.vapidPublicKey}`);
+
+    received.length = 0;
+    const all = await runCli(['notify', '--topic', 'all', '--kit-id', '57', '--title', 'New kit!']);
+    expect(all.stdout).toContain('2 sent, 1 removed, 0 failed');
+    const player57 = received.find((message) => message.path === '/player')!;
+    expect(JSON.parse(decryptPush(player57.body, player))).toEqual({
+      kit_id: '57',
+      title: 'New kit!',
+      body: 'Night Drive',
+    });
+    expect((await service.context.events.subscriptions('all')).map((row) => row.endpoint)).toEqual([
+      `${pushOrigin}/tester`,
+      `${pushOrigin}/player`,
+    ]);
+  });
+
+  it('unsubscribes, and says so when there was nothing to remove', async () => {
+    const keys = browserKeys();
+    await post('/push/subscriptions', {
+      topic: 'local',
+      subscription: subscription('/leaving', keys),
+    });
+    const body = { topic: 'local', endpoint: `${pushOrigin}/leaving` };
+    expect((await post('/push/subscriptions', body, 'DELETE')).status).toBe(200);
+    expect((await post('/push/subscriptions', body, 'DELETE')).status).toBe(404);
+  });
+
+  it('refuses to notify about a kit the catalogue lacks', async () => {
+    await expect(runCli(['notify', '--topic', 'all', '--kit-id', '999'])).rejects.toMatchObject({
+      stderr: expect.stringContaining('error: The catalogue has no kit 999'),
+    });
+  });
+});
