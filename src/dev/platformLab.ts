@@ -1,5 +1,7 @@
 // Development page: the web host's real facilities, exposed for browser tests.
 import { Configuration } from '../app/model/Configuration';
+import { DirectoryManager } from '../general/asset/DirectoryManager';
+import { GameCore } from '../general/game/GameCore';
 import { Host } from '../general/host/Host';
 import { startWebHost } from '../platform/webHost';
 
@@ -9,6 +11,8 @@ const lab = {
     await Configuration.it.init();
   })(),
   Configuration,
+  DirectoryManager,
+  GameCore,
   Host,
 };
 
