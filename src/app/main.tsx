@@ -1,3 +1,4 @@
+import './theme/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { startWebHost } from '../platform/webHost';
 import { Configuration } from './model/Configuration';

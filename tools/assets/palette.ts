@@ -26,7 +26,7 @@ export const theme = {
     miss: '#FF2D3D',
   },
   /** The multiplier badge, 1x to 4x, each hotter than the last. */
-  multiplier: ['#38E1FF', '#7CFF6B', '#FFC531', '#FF3D7F'] as const,
+  multiplier: ['#38E1FF', '#FFE45E', '#FF9A2E', '#FF2E6E'] as const,
 } as const;
 
 export type LaneColours = readonly [string, string, string, string];
@@ -217,8 +217,49 @@ export function laneEdgeX(edge: number, y: number): number {
   throw new Error(`no lane edge ${edge}`);
 }
 
-/** A tile's scale when its centre is at height y. */
-export function tileScaleAt(y: number): number {
+export interface TilePlacement {
+  /** Centre, as shares of the screen. */
+  x: number;
+  y: number;
+  scale: number;
+}
+
+/**
+ * Where a tile of a lane is, and how large, after a share of its travel time: it starts at 50
+ * units per second and accelerates evenly to cover its lane in the travel time, while its scale
+ * grows evenly with time (as the game moves tiles). velocitySecs is the kit's tile speed.
+ */
+export function tileTravel(
+  lane: number,
+  timeShare: number,
+  screen: { width: number; height: number } = { width: 430, height: 932 },
+  velocitySecs = 1,
+): TilePlacement {
+  const { startX, endX, startY, endY } = playfield.lanes;
   const { startScale, endScale } = playfield.tile;
-  return startScale + (endScale - startScale) * lanePathShare(y);
+  const travelSecs = velocitySecs / 0.745;
+  const distance = Math.hypot(
+    (endX[lane] - startX[lane]) * screen.width,
+    (endY - startY) * screen.height,
+  );
+  const linear = Math.min(1, (50 * travelSecs) / distance);
+  const t = Math.min(1, Math.max(0, timeShare));
+  const moved = linear * t + (1 - linear) * t * t;
+  return {
+    x: startX[lane] + (endX[lane] - startX[lane]) * moved,
+    y: startY + (endY - startY) * moved,
+    scale: startScale + (endScale - startScale) * t,
+  };
+}
+
+/** The share of travel time at which a tile's centre crosses the score line. */
+export function scoreLineTimeShare(lane: number, velocitySecs = 1): number {
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (low + high) / 2;
+    if (tileTravel(lane, mid, undefined, velocitySecs).y < playfield.scoreLineY) low = mid;
+    else high = mid;
+  }
+  return (low + high) / 2;
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { oklab, oklabDistance, seenAs } from '../color';
-import { laneCenterX, laneEdgeX, playfield, skinPalettes, tileScaleAt } from '../palette';
+import {
+  laneCenterX,
+  laneEdgeX,
+  playfield,
+  scoreLineTimeShare,
+  skinPalettes,
+  tileTravel,
+} from '../palette';
 
 describe('skin palettes', () => {
   it('has the eight skins in order', () => {
@@ -47,8 +54,21 @@ describe('playfield geometry', () => {
     });
   });
 
-  it('scales tiles from the start scale at the lane start to the end scale at its end', () => {
-    expect(tileScaleAt(playfield.lanes.startY)).toBeCloseTo(0.06);
-    expect(tileScaleAt(playfield.lanes.endY)).toBeCloseTo(2.1);
+  it('moves tiles from the lane start to its end, reaching the score line near 0.745 of the time', () => {
+    for (const lane of [0, 1, 2, 3]) {
+      const start = tileTravel(lane, 0);
+      const end = tileTravel(lane, 1);
+      expect([start.x, start.y, start.scale]).toEqual([
+        playfield.lanes.startX[lane],
+        playfield.lanes.startY,
+        playfield.tile.startScale,
+      ]);
+      expect(end.x).toBeCloseTo(playfield.lanes.endX[lane]);
+      expect(end.y).toBeCloseTo(playfield.lanes.endY);
+      expect(end.scale).toBeCloseTo(playfield.tile.endScale);
+      // The game times spawns so a tile reaches the line close to the kit's velocity in seconds.
+      expect(scoreLineTimeShare(lane)).toBeGreaterThan(0.72);
+      expect(scoreLineTimeShare(lane)).toBeLessThan(0.76);
+    }
   });
 });

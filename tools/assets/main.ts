@@ -1,0 +1,18 @@
+// Regenerates the packaged assets. `npm run assets` runs every step;
+// `npm run assets -- images` runs only the named steps.
+import { generateImages } from './images/generateImages';
+
+const steps: { name: string; run: () => Promise<unknown> }[] = [
+  { name: 'images', run: () => generateImages() },
+];
+
+const only = process.argv.slice(2);
+const unknown = only.filter((name) => !steps.some((step) => step.name === name));
+if (unknown.length > 0) {
+  const names = steps.map((step) => step.name).join(', ');
+  console.error(`unknown asset step: ${unknown.join(', ')} (steps: ${names})`);
+  process.exit(1);
+}
+for (const step of steps) {
+  if (only.length === 0 || only.includes(step.name)) await step.run();
+}
