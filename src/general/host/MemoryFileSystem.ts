@@ -12,8 +12,6 @@ type Node = Uint8Array | Map<string, Node>;
 export class MemoryFileSystem implements FileSystem {
   readonly root = '/';
   private readonly _tree = new Map<string, Node>();
-  /** Every read of a file's bytes, by path, so tests can count them. */
-  readonly reads: string[] = [];
 
   async stat(path: string): Promise<EntryKind | undefined> {
     const node = this._find(path);
@@ -24,7 +22,6 @@ export class MemoryFileSystem implements FileSystem {
   async readFile(path: string): Promise<Uint8Array> {
     const node = this._find(path);
     if (!(node instanceof Uint8Array)) throw new Error(`No file at "${path}"`);
-    this.reads.push(path);
     return node.slice();
   }
 

@@ -16,13 +16,17 @@ export type CanvasCall =
       /** The transform in force when the image was drawn. */
       matrix: Affine;
     }
-  | {
-      op: 'strokeRect' | 'fillRect';
-      rect: [number, number, number, number];
-      style: string;
-      lineWidth: number;
-      matrix: Affine;
-    };
+  | RectCall<'strokeRect'>
+  | RectCall<'fillRect'>;
+
+/** One op per member, so `calls.filter((call) => call.op === 'fillRect')` narrows. */
+export interface RectCall<Op extends 'strokeRect' | 'fillRect'> {
+  op: Op;
+  rect: [number, number, number, number];
+  style: string;
+  lineWidth: number;
+  matrix: Affine;
+}
 
 interface State {
   matrix: Affine;

@@ -1,0 +1,44 @@
+import type { Canvas } from '../../components/Canvas';
+import { Size } from '../../math/Size';
+import type { GameSurface } from './GameSurface';
+
+/**
+ * A page canvas as a game surface: its backing store has devicePixelRatio pixels per logical
+ * pixel, and every frame starts cleared and scaled so scene units stay logical pixels.
+ */
+export class CanvasSurface implements GameSurface {
+  size = Size.zero();
+  private readonly context: CanvasRenderingContext2D;
+  private pixelRatio = 1;
+
+  constructor(private readonly canvas: HTMLCanvasElement) {
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('This browser gives no 2-D canvas context');
+    this.context = context;
+  }
+
+  /** Takes a new logical size and pixel ratio; returns whether anything changed. */
+  resize(width: number, height: number, pixelRatio: number): boolean {
+    if (
+      width === this.size.width &&
+      height === this.size.height &&
+      pixelRatio === this.pixelRatio
+    ) {
+      return false;
+    }
+    this.size = new Size(width, height);
+    this.pixelRatio = pixelRatio;
+    this.canvas.width = Math.max(1, Math.round(width * pixelRatio));
+    this.canvas.height = Math.max(1, Math.round(height * pixelRatio));
+    return true;
+  }
+
+  beginFrame(): Canvas {
+    const context = this.context;
+    const ratio = this.pixelRatio;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.globalAlpha = 1;
+    context.clearRect(0, 0, this.size.width, this.size.height);
+    return context;
+  }
+}
