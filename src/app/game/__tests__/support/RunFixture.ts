@@ -1,4 +1,5 @@
 import type { Bitmap } from '../../../../general/components/Canvas';
+import { unbindNativeAudioForTesting } from '../../../../general/audio/player/NativeAudio';
 import { GameCore } from '../../../../general/game/GameCore';
 import { installMemoryHost } from '../../../../general/host/MemoryHost';
 import { MemoryPreferencesStore } from '../../../../general/host/MemoryPreferencesStore';
@@ -63,7 +64,7 @@ async function decodeImage(bytes: Uint8Array): Promise<Bitmap> {
  */
 export class RunFixture {
   readonly clock = new ManualClock();
-  readonly audio = new SilentAudio();
+  readonly audio = new SilentAudio(() => this.clock.nowMs);
   readonly routes: Array<{ route: string; args?: LevelArguments }> = [];
   readonly toasts: string[] = [];
   readonly submissions: number[] = [];
@@ -113,6 +114,7 @@ export class RunFixture {
         },
       },
     });
+    unbindNativeAudioForTesting();
     this.audio.install();
     GameClock.install(this.clock);
 
@@ -140,7 +142,7 @@ export class RunFixture {
   }
 
   get manager(): GameManager {
-    const manager = GameCore.it.findComponent(GameManager);
+    const manager = this.game.gameManagerObject.getComponent(GameManager);
     if (!manager) throw new Error('The scene has no game manager yet');
     return manager;
   }

@@ -3,6 +3,12 @@ import { hostChannel } from '../../../../general/channel/MethodChannel';
 import type { MethodArguments } from '../../../../general/channel/MethodValue';
 import { DynamicLibrary } from '../../../../general/ffi/DynamicLibrary';
 
+export interface SoundCall {
+  op: string;
+  path: string;
+  atMs: number;
+}
+
 interface SilentSound {
   path: string;
   playing: boolean;
@@ -15,10 +21,12 @@ interface SilentSound {
 export class SilentAudio {
   private readonly _sounds = new Map<number, SilentSound>();
   private _nextId = 1;
-  /** "play path", "stop path", … in call order. */
-  readonly log: string[] = [];
+  /** Every call, in call order, with the clock's time in ms. */
+  readonly log: SoundCall[] = [];
   /** Paths that fail to load (answered with a negative id). */
   readonly broken = new Set<string>();
+
+  constructor(private readonly _nowMs: () => number = () => 0) {}
 
   install(): this {
     const load = (args: MethodArguments): number => {
@@ -34,7 +42,7 @@ export class SilentAudio {
       const sound = this._sounds.get(id);
       if (!sound) return;
       if (playing !== undefined) sound.playing = playing;
-      this.log.push(`${op} ${sound.path}`);
+      this.log.push({ op, path: sound.path, atMs: this._nowMs() });
     };
     DynamicLibrary.register(AUDIO_CORE_LIBRARY, {
       loadSound: () => -1,
@@ -59,13 +67,18 @@ export class SilentAudio {
     return this;
   }
 
-  /** The calls whose path ends with the given suffix, e.g. "audio/boo.mp3". */
-  callsTo(suffix: string): string[] {
-    return this.log.filter((line) => line.endsWith(suffix));
+  /** The calls of one kind to sounds whose path ends with the suffix, e.g. "audio/boo.mp3". */
+  calls(op: string, suffix: string): SoundCall[] {
+    return this.log.filter((call) => call.op === op && call.path.endsWith(suffix));
   }
 
   plays(suffix: string): number {
-    return this.log.filter((line) => line.startsWith('play ') && line.endsWith(suffix)).length;
+    return this.calls('play', suffix).length;
+  }
+
+  /** Whether the engine would report the sound as sounding. */
+  isPlaying(suffix: string): boolean {
+    return [...this._sounds.values()].some((sound) => sound.path.endsWith(suffix) && sound.playing);
   }
 
   forget(): void {
