@@ -56,6 +56,37 @@ test('a setter stores the plain typed value under its key, and it survives a rel
   expect(read).toEqual([40, 0.3, true, '17']);
 });
 
+test('a value the host writes into IndexedDB shows after reloadPrefs, not before', async ({
+  page,
+}) => {
+  await page.goto('/dev/platform.html');
+  const seen = await page.evaluate(async () => {
+    await window.platformLab.ready;
+    const config = window.platformLab.Configuration.it;
+    // As the service worker would: a raw write under the preference key.
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('rimbalo');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const transaction = open.result.transaction('prefs', 'readwrite');
+        transaction.objectStore('prefs').put('9', 'OPEN_KIT_ID');
+        transaction.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        transaction.onerror = () => reject(transaction.error);
+      };
+    });
+    const before = config.idToOpen;
+    await config.reloadPrefs();
+    const after = config.idToOpen;
+    await config.deleteIdToOpen();
+    return { before, after };
+  });
+  expect(seen).toEqual({ before: undefined, after: '9' });
+  expect(await storedPreferences(page)).toEqual({});
+});
+
 test.describe('the installation setting RIMBALO_IS_TEST', () => {
   const servers: FastifyInstance[] = [];
 
