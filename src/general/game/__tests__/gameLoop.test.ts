@@ -205,6 +205,17 @@ describe('render box', () => {
     ]);
   });
 
+  it('waits for a laid-out view before its first paint', () => {
+    const size = new Size(0, 0);
+    const harness = new EngineHarness(new PlainGame(), size).attach();
+    harness.frame();
+    expect(logged()).toEqual(['game: onAttach']);
+    size.set(300, 600);
+    harness.frame();
+    expect(logged()).toEqual(['game: onAttach', 'game: init']);
+    expect(GameCore.it.screenSize).toEqual(new Size(300, 600));
+  });
+
   it('logs load without work of its own', async () => {
     await new PlainGame().onLoad();
     expect(logged()).toEqual(['game: onLoad']);

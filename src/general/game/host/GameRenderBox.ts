@@ -83,6 +83,9 @@ export class GameRenderBox {
 
   private paintIfNeeded(): void {
     if (!this.needsPaint || !this._attached) return;
+    // A view not laid out yet has no size to build the scene for; the paint waits for layout.
+    const { width, height } = this.surface.size;
+    if (width <= 0 || height <= 0) return;
     this.needsPaint = false;
     this.paint();
   }
