@@ -1,9 +1,11 @@
 // Regenerates the packaged assets. `npm run assets` runs every step;
 // `npm run assets -- images` runs only the named steps.
 import { generateImages } from './images/generateImages';
+import { AUDIO_STEPS } from './audioSteps';
 
 const steps: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'images', run: () => generateImages() },
+  ...AUDIO_STEPS,
 ];
 
 const only = process.argv.slice(2);
