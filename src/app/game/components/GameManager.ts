@@ -16,6 +16,7 @@ import { PostFrameCallbacks } from '../PostFrameCallbacks';
 import type { EffectEmitter } from './EffectEmitter';
 import { GameStart } from './GameStart';
 import { GridEffect } from './GridEffect';
+import { createHitParticleEmitters } from './HitParticleEmitters';
 import { ScoreRegion } from './ScoreRegion';
 import { Tile } from './Tile';
 import { TilePool } from './TilePool';
@@ -428,7 +429,9 @@ export class GameManager extends Component {
 
   /** Creates the hit smoke and dense fog emitters, from medium quality up. */
   confParticles(): void {
-    // The particle emitters join here with the hit effects; until then hits raise no smoke.
+    const emitters = createHitParticleEmitters(Configuration.it.quality);
+    this.hitEmitter = emitters?.hitEmitter;
+    this.fogEmitter = emitters?.fogEmitter;
   }
 
   /** Smoke particles per perfect or great hit at the configured quality. */

@@ -8,6 +8,9 @@ import { GameClock } from '../GameClock';
 /** How long a lane stays lit after a hit. */
 export const FLASH_MS = 100;
 
+/** With the grid image, over the 4x glow. */
+const GRID_LAYER = 2;
+
 /** Width and centre x of each lane's flash box, as shares of the screen width (lanes 1 to 4). */
 const boxes = [
   { width: 0.41, centerX: 0.205 },
@@ -19,6 +22,7 @@ const boxes = [
 /** The flash of one lane (1 to 4, left to right) on a judged tap. */
 export class GridEffect extends Component {
   renderer!: ImageRenderer;
+  private readonly _hide = (): void => this.hide();
 
   constructor(
     readonly image: Bitmap,
@@ -29,7 +33,7 @@ export class GridEffect extends Component {
 
   override awake(): void {
     const object = this.gameObject;
-    object.transform.zIndex = 2;
+    object.transform.zIndex = GRID_LAYER;
     this.renderer = object.addComponent(ImageRenderer.from(this.image));
     const { width, height } = GameCore.it.screenSize;
     const box = boxes[this.lane - 1];
@@ -41,7 +45,7 @@ export class GridEffect extends Component {
   /** Lights the lane; 100 ms later it goes dark again. A new flash does not extend an earlier one. */
   show(): void {
     this.renderer.color = opaqueBlack;
-    GameClock.it.after(FLASH_MS, () => this.hide());
+    GameClock.it.after(FLASH_MS, this._hide);
   }
 
   hide(): void {
