@@ -53,29 +53,31 @@ export async function encodeVideo(spec: VideoSpec, output: string): Promise<void
   });
   const canvas = createCanvas(spec.width, spec.height);
   const context = canvas.getContext('2d');
+  let finished = false;
   try {
-    for (let index = 0; index < spec.frames; index++) {
+    for (let index = 0; index < spec.frames && !finished; index++) {
       context.save();
       spec.render(context, index);
       context.restore();
       const pixels = context.getImageData(0, 0, spec.width, spec.height).data;
-      const flushed = ffmpeg.stdin.write(Buffer.from(pixels.buffer, pixels.byteOffset, pixels.length));
-      if (!flushed) await waitForDrain(ffmpeg.stdin, exit);
+      const frame = Buffer.from(pixels.buffer, pixels.byteOffset, pixels.length);
+      if (!ffmpeg.stdin.write(frame)) finished = !(await drainedBeforeExit(ffmpeg.stdin, exit));
     }
   } finally {
     ffmpeg.stdin.end();
   }
   const code = await exit;
-  if (code !== 0) {
+  if (code !== 0 || finished) {
     rmSync(partial, { force: true });
     throw new Error(`ffmpeg failed for ${output} (exit ${code}): ${stderr.trim()}`);
   }
   renameSync(partial, output);
 }
 
-function waitForDrain(stream: NodeJS.WritableStream, exit: Promise<number>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    stream.once('drain', resolve);
-    exit.then((code) => reject(new Error(`ffmpeg stopped early (exit ${code})`)), reject);
+/** True once the pipe has room again; false if the encoder exits first. */
+function drainedBeforeExit(stream: NodeJS.WritableStream, exit: Promise<number>): Promise<boolean> {
+  return new Promise((resolve) => {
+    stream.once('drain', () => resolve(true));
+    exit.then(() => resolve(false), () => resolve(false));
   });
 }
