@@ -88,18 +88,18 @@ const tilesInFlight: [number, number][] = [
 async function drawPlayfield() {
   const s = `skin${skin}`;
   const palette = skinPalette(skin);
-  const [grid, shadow, light, flash, start, statusSheet, multiplierSheet, lifeLight, ...tiles] =
-    await Promise.all([
-      loadImage(`${s}/grid.png`),
-      loadImage(`${s}/grid_effect_default.png`),
-      loadImage(`${s}/grid_effect.png`),
-      loadImage(`${s}/grid_3.png`),
-      loadImage(`${s}/start.png`),
-      loadImage('score_status.png'),
-      loadImage('x1234.png'),
-      loadImage('light.png'),
-      ...[1, 2, 3, 4].map((n) => loadImage(`${s}/${n}.png`)),
-    ]);
+  const [grid, shadow, light, start, statusSheet, multiplierSheet, lifeLight] = await Promise.all([
+    loadImage(`${s}/grid.png`),
+    loadImage(`${s}/grid_effect_default.png`),
+    loadImage(`${s}/grid_effect.png`),
+    loadImage(`${s}/start.png`),
+    loadImage('score_status.png'),
+    loadImage('x1234.png'),
+    loadImage('light.png'),
+  ]);
+  const tiles = await Promise.all([1, 2, 3, 4].map((n) => loadImage(`${s}/${n}.png`)));
+  const flashes = await Promise.all([1, 2, 3, 4].map((n) => loadImage(`${s}/grid_${n}.png`)));
+  const flashLane = 2;
   await document.fonts.load('100px BebasNeue');
 
   const ctx = hiDpiCanvas(document.getElementById('playfield') as HTMLCanvasElement, W, H);
@@ -121,16 +121,10 @@ async function drawPlayfield() {
   // Layer 1: the 4x effect object (rest or light); layer 2: grid, then the lane flash.
   drawCentred(ctx, showGlow ? light : shadow, W / 2, gridTop + gridHeight / 2, W, gridHeight);
   drawCentred(ctx, grid, W / 2, gridTop + gridHeight / 2, W, gridHeight);
-  const box = playfield.flash.boxes[2];
+  const box = playfield.flash.boxes[flashLane];
   const flashHeight = (playfield.flash.bottom - playfield.flash.top) * H;
-  drawCentred(
-    ctx,
-    flash,
-    box.centerX * W,
-    playfield.flash.top * H + flashHeight / 2,
-    box.width * W,
-    flashHeight,
-  );
+  const flashY = playfield.flash.top * H + flashHeight / 2;
+  drawCentred(ctx, flashes[flashLane], box.centerX * W, flashY, box.width * W, flashHeight);
 
   // Layer 10: tiles, faded in over their first second as the game does.
   for (const [lane, share] of tilesInFlight) {
@@ -186,9 +180,10 @@ async function drawPlayfield() {
 
 async function drawSheets() {
   const section = document.getElementById('sheets')!;
-  const [status, multiplier] = await Promise.all([
+  const [status, multiplier, ...particles] = await Promise.all([
     loadImage('score_status.png'),
     loadImage('x1234.png'),
+    ...['x_particle_2.png', 'ball.png', 'star.png', 'smoke.png', 'smoke2.png'].map(loadImage),
   ]);
   const add = (title: string, width: number, height: number) => {
     const heading = document.createElement('h2');
@@ -212,6 +207,15 @@ async function drawSheets() {
   for (let i = 0; i < 4; i++) {
     drawFrame(multiplierCtx, multiplier, 1, 4, i, i * (side + 12), 0, side, side);
   }
+
+  // Sparks as large as the badge they rise from; the smaller particles at twice their size.
+  const sizes = [side, 8, 48, 90, 90];
+  const particlesCtx = add('particles', 400, Math.max(...sizes));
+  let x = 0;
+  particles.forEach((image, i) => {
+    particlesCtx.drawImage(image, x, 0, sizes[i], sizes[i]);
+    x += sizes[i] + 12;
+  });
 }
 
 Promise.all([drawPlayfield(), drawSheets()]).then(

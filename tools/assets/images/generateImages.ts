@@ -12,19 +12,43 @@ export interface GeneratedImage {
   bytes: number;
 }
 
-export async function generateImages(outDir = imagesDir): Promise<GeneratedImage[]> {
-  const written: GeneratedImage[] = [];
-  for (const spec of imageCatalog) {
+export interface GenerateOptions {
+  outDir?: string;
+  /** Only the images whose path passes (all when absent). */
+  only?: (path: string) => boolean;
+  quiet?: boolean;
+}
+
+/** Compressions run on worker threads; painting the next image overlaps them, a few at a time. */
+const inFlightLimit = 6;
+
+export async function generateImages(options: GenerateOptions = {}): Promise<GeneratedImage[]> {
+  const outDir = options.outDir ?? imagesDir;
+  const only = options.only ?? (() => true);
+  const written: Promise<GeneratedImage>[] = [];
+  const pending = new Set<Promise<unknown>>();
+  for (const spec of imageCatalog.filter((image) => only(image.path))) {
+    while (pending.size >= inFlightLimit) await Promise.race(pending);
     const surface = createSurface(spec.width, spec.height);
     spec.paint(surface);
-    const bytes = await writePng(surface, join(outDir, spec.path), spec.compression);
-    written.push({ path: spec.path, bytes });
+    const job = writePng(surface, join(outDir, spec.path), spec.compression).then((bytes) => ({
+      path: spec.path,
+      bytes,
+    }));
+    const tracked = job.finally(() => pending.delete(tracked));
+    pending.add(tracked);
+    written.push(job);
   }
-  const svg = rankIconSvg();
-  mkdirSync(outDir, { recursive: true });
-  writeFileSync(join(outDir, 'ic_rank.svg'), svg);
-  written.push({ path: 'ic_rank.svg', bytes: Buffer.byteLength(svg) });
-  const total = written.reduce((sum, image) => sum + image.bytes, 0);
-  console.log(`images: ${written.length} files, ${(total / 1024 / 1024).toFixed(2)} MB`);
-  return written;
+  const images = await Promise.all(written);
+  if (only('ic_rank.svg')) {
+    const svg = rankIconSvg();
+    mkdirSync(outDir, { recursive: true });
+    writeFileSync(join(outDir, 'ic_rank.svg'), svg);
+    images.push({ path: 'ic_rank.svg', bytes: Buffer.byteLength(svg) });
+  }
+  if (!options.quiet) {
+    const total = images.reduce((sum, image) => sum + image.bytes, 0);
+    console.log(`images: ${images.length} files, ${(total / 1024 / 1024).toFixed(2)} MB`);
+  }
+  return images;
 }

@@ -48,7 +48,7 @@ const judgements: readonly {
 export function paintScoreStatus(surface: Surface): void {
   const { ctx, width, height } = surface;
   const frame = height / judgements.length;
-  const size = frame * 0.84;
+  const size = frame * 0.94;
   judgements.forEach((j, i) => {
     const cy = frame * (i + 0.5);
     ctx.save();
@@ -97,8 +97,8 @@ export function paintMultipliers(surface: Surface): void {
       ctx.shadowBlur = 16 * u;
       for (let k = 0; k < spikes; k++) {
         const a = (k / spikes) * Math.PI * 2 + random() * 0.2;
-        const inner = 78 * u;
-        const outer = (i === 3 ? 108 : 98) * u + random() * 8 * u;
+        const inner = 84 * u;
+        const outer = (i === 3 ? 112 : 104) * u + random() * 4 * u;
         const half = 0.16;
         ctx.beginPath();
         ctx.moveTo(cx + Math.cos(a - half) * inner, cy + Math.sin(a - half) * inner);
@@ -112,7 +112,7 @@ export function paintMultipliers(surface: Surface): void {
     }
 
     // The badge disc and its rings: one ring more for each step.
-    const r = 82 * u;
+    const r = 88 * u;
     const disc = ctx.createRadialGradient(cx - r * 0.3, cy - r * 0.4, r * 0.1, cx, cy, r);
     disc.addColorStop(0, darken(colour, 0.35));
     disc.addColorStop(1, darken(colour, 0.82));
@@ -133,8 +133,8 @@ export function paintMultipliers(surface: Surface): void {
     }
 
     drawText(ctx, `${i + 1}X`, cx, cy + 2 * u, {
-      size: 112 * u,
-      letterSpacing: 4 * u,
+      size: 136 * u,
+      letterSpacing: 3 * u,
       fill: ['#FFFFFF', lighten(colour, 0.35)],
       outline: { colour: darken(colour, 0.8), width: 5 * u },
       glow: { colour: rgba(colour, 0.9), blur: (10 + 6 * i) * u },

@@ -116,16 +116,22 @@ export function speed(mode: 'slow' | 'fast'): (surface: Surface) => void {
     ctx.arc(c, c + r * 0.08, width * 0.05, 0, Math.PI * 2);
     ctx.fillStyle = '#FFFFFF';
     ctx.fill();
-    if (mode === 'fast') {
-      for (let k = 0; k < 3; k++) {
-        const y = c + r * (0.3 + 0.14 * k);
-        ctx.beginPath();
-        ctx.moveTo(c - r * (0.55 - 0.1 * k), y);
-        ctx.lineTo(c - r * 0.15, y);
-        ctx.lineWidth = width * 0.03;
-        ctx.strokeStyle = rgba(colour, 0.9 - 0.2 * k);
-        ctx.stroke();
-      }
+    // One chevron for slow, three for fast, under the hub: readable without the colour.
+    const count = mode === 'slow' ? 1 : 3;
+    const size = r * 0.13;
+    const step = size * 1.25;
+    const first = c - ((count - 1) * step) / 2;
+    ctx.lineWidth = width * 0.035;
+    ctx.lineJoin = 'round';
+    ctx.strokeStyle = colour;
+    for (let k = 0; k < count; k++) {
+      const x = first + k * step;
+      const y = c + r * 0.52;
+      ctx.beginPath();
+      ctx.moveTo(x - size * 0.45, y - size);
+      ctx.lineTo(x + size * 0.45, y);
+      ctx.lineTo(x - size * 0.45, y + size);
+      ctx.stroke();
     }
   };
 }

@@ -363,18 +363,19 @@ export function paintDrumTopView(surface: Surface): void {
   ctx.save();
   ctx.shadowColor = 'rgba(0, 0, 0, 0.45)';
   ctx.shadowBlur = 10 * u;
-  cymbal(ctx, 52 * u, 66 * u, 44 * u);
-  cymbal(ctx, 206 * u, 62 * u, 46 * u);
-  cymbal(ctx, 40 * u, 150 * u, 30 * u);
-  drum(ctx, 128 * u, 160 * u, 62 * u, theme.chipPink);
-  drum(ctx, 96 * u, 80 * u, 30 * u, theme.chipPink);
-  drum(ctx, 160 * u, 80 * u, 32 * u, theme.chipPink);
-  drum(ctx, 214 * u, 168 * u, 36 * u, theme.chipPink);
-  drum(ctx, 70 * u, 210 * u, 30 * u, darken(theme.chipPink, 0.2));
+  // Back to front: cymbals, the bass drum, the toms mounted over it, floor tom, snare, hi-hat.
+  cymbal(ctx, 62 * u, 56 * u, 46 * u);
+  cymbal(ctx, 200 * u, 66 * u, 50 * u);
+  drum(ctx, 128 * u, 172 * u, 58 * u, theme.chipPink);
+  drum(ctx, 100 * u, 92 * u, 28 * u, theme.chipPink);
+  drum(ctx, 154 * u, 90 * u, 30 * u, theme.chipPink);
+  drum(ctx, 214 * u, 184 * u, 36 * u, theme.chipPink);
+  drum(ctx, 52 * u, 204 * u, 30 * u, darken(theme.chipPink, 0.2));
+  cymbal(ctx, 34 * u, 138 * u, 30 * u);
   ctx.restore();
   // The bass drum's logo ring.
   ctx.beginPath();
-  ctx.arc(128 * u, 160 * u, 22 * u, 0, Math.PI * 2);
+  ctx.arc(128 * u, 172 * u, 22 * u, 0, Math.PI * 2);
   ctx.lineWidth = 5 * u;
   ctx.strokeStyle = rgba(theme.chipPink, 0.8);
   ctx.stroke();

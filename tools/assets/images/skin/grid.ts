@@ -122,7 +122,7 @@ export function paintGrid(surface: Surface, palette: SkinPalette): void {
         const d = Math.abs(Y - m) * H;
         if (d > 12 * px) continue;
         const w = (0.6 + 1.8 * nearness(m)) * px;
-        add(out, laneLine, coverage * fade * (0.16 * lineCore(d, w) + 0.05 * Math.exp(-d / (4 * px))));
+        add(out, laneLine, coverage * fade * (0.12 * lineCore(d, w) + 0.04 * Math.exp(-d / (4 * px))));
       }
 
       // Lane colour pooled around the score line, strongest at the borders.
@@ -195,7 +195,7 @@ export function paintLaneFlash(surface: Surface, palette: SkinPalette, lane: num
     const centreness = 1 - Math.abs(2 * f - 1);
     const rise = smooth(top, top + 0.3, Y);
     const hit = Math.exp(-Math.abs(Y - playfield.scoreLineY) / 0.07);
-    const body = rise * (0.28 + 0.22 * (1 - centreness) ** 1.5) + 0.35 * hit;
+    const body = rise * (0.4 + 0.25 * (1 - centreness) ** 1.5) + 0.35 * hit;
     add(out, colour, coverage * body);
     add(out, hot, coverage * 0.45 * hit * (0.5 + 0.5 * centreness));
     // Bright rails along the lane's sides.

@@ -56,6 +56,17 @@ export function paintTile(surface: Surface, lane: number, colour: string): void 
 
   // Glow in the lane's colour so the pad lifts off the dark highway.
   ctx.save();
+  ctx.translate(cx, cy + depth / 2);
+  ctx.scale(1, (ry + depth) / rx);
+  const halo = ctx.createRadialGradient(0, 0, rx * 0.7, 0, 0, rx * 1.4);
+  halo.addColorStop(0, rgba(colour, 0.5));
+  halo.addColorStop(1, rgba(colour, 0));
+  ctx.fillStyle = halo;
+  ctx.beginPath();
+  ctx.arc(0, 0, rx * 1.4, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+  ctx.save();
   ctx.shadowColor = rgba(colour, 0.85);
   ctx.shadowBlur = 34 * unitPx;
   silhouette();
