@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../GameClock';
+import type { Clock, TimerHandle } from '../app/game/GameClock';
 
 interface Timer {
   due: number;

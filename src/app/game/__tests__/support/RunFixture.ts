@@ -22,7 +22,7 @@ import { GameClock } from '../../GameClock';
 import { GamePorts } from '../../GamePorts';
 import { PostFrameCallbacks } from '../../PostFrameCallbacks';
 import { RimbaloGame } from '../../scenes/RimbaloGame';
-import { ManualClock } from './ManualClock';
+import { ManualClock } from '../../../../dev/ManualClock';
 import { SilentAudio } from './SilentAudio';
 
 export interface ChartNoteJson {

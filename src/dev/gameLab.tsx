@@ -1,0 +1,435 @@
+// Development page for the gameplay: loads the built-in kit from the packaged assets into the level
+// data and the caches, as the loading screen does, and runs the rhythm scene on its own in the
+// screen frame. Query parameters named like preference keys (ENABLE_AUTOMATIC_PLAY=true,
+// QUALITY=4, ...) are written into the configuration first; speed=slow|fast picks the speed;
+// clock=manual hands the frames and the run's clock to the benchmark.
+// What the browser tests read is exposed on window here, never by the game itself.
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { GameClock } from '../app/game/GameClock';
+import { GamePorts } from '../app/game/GamePorts';
+import { GameManager } from '../app/game/components/GameManager';
+import { Tile } from '../app/game/components/Tile';
+import { RimbaloGame } from '../app/game/scenes/RimbaloGame';
+import { Configuration, ConfigurationKey } from '../app/model/Configuration';
+import { GameState } from '../app/model/GameState';
+import { SpeedMode } from '../app/model/SpeedMode';
+import { ScreenFrame } from '../app/utils/ScreenFrame';
+import type { Bitmap } from '../general/components/Canvas';
+import { ImageRenderer } from '../general/components/drawables/ImageRenderer';
+import { alphaOf } from '../general/components/drawables/Color';
+import type { GameObject } from '../general/components/GameObject';
+import { screenElement } from '../general/extensions/screen';
+import { GameCore } from '../general/game/GameCore';
+import { GameWidget } from '../general/game/host/GameWidget';
+import type { GameHostEnvironment } from '../general/game/host/GameSurface';
+import { Host } from '../general/host/Host';
+import type { PreferenceValue } from '../general/host/PreferencesStore';
+import { Vector2 } from '../general/math/Vector2';
+import { InMemoryLifecycle } from '../general/testing/InMemoryLifecycle';
+import { ManualTicker } from '../general/testing/ManualTicker';
+import { applyPlatformIdentity } from '../platform/platformIdentity';
+import { devicePixelRatio } from '../platform/viewport';
+import { startWebHost } from '../platform/webHost';
+import { builtInKitRecord } from './builtInKit';
+import type { GameLabBench, GameLabProbe, GameLabSnapshot } from './gameLabProbe';
+import { loadKitForRun } from './kitLoading';
+import { ManualClock } from './ManualClock';
+import { MemoryKitStore } from './MemoryKitStore';
+
+const FRAME_MS = 1000 / 60;
+const params = new URLSearchParams(location.search);
+const manual = params.get('clock') === 'manual';
+const speed = params.get('speed') === 'slow' ? SpeedMode.slow : SpeedMode.fast;
+const preferenceKeys = new Set<string>(Object.values(ConfigurationKey));
+
+function preferenceValue(text: string): PreferenceValue {
+  if (text === 'true' || text === 'false') return text === 'true';
+  const number = Number(text);
+  return text.trim() !== '' && Number.isFinite(number) ? number : text;
+}
+
+const probe: GameLabProbe = {
+  ready: false,
+  clock: manual ? 'manual' : 'real',
+  snapshot,
+  tally: () => {
+    const tally = manager().tally;
+    return { judged: [...tally.judged], misses: tally.misses };
+  },
+  submissions: [],
+  routes: [],
+  toasts: [],
+  startButtonPoint,
+  replay,
+};
+window.gameLab = probe;
+
+let game: RimbaloGame;
+
+function manager(): GameManager {
+  const found = game.gameManagerObject.getComponent(GameManager);
+  if (!found) throw new Error('The scene has not been built yet');
+  return found;
+}
+
+function snapshot(): GameLabSnapshot {
+  const state = GameState.instance;
+  const gameManager = manager();
+  const tiles: GameLabSnapshot['tiles'] = [];
+  for (const object of GameCore.it.gameObjects) {
+    const tile = object.active ? object.getComponent(Tile) : undefined;
+    if (!tile || tile.lane > 3) continue;
+    const size = object.sizeScaled;
+    const { x, y } = object.transform.position;
+    tiles.push({ lane: tile.lane, x, y, width: size.width, height: size.height });
+  }
+  return {
+    running: state.running,
+    paused: state.paused,
+    firstStart: state.firstStart,
+    highscoreEnabled: state.highscoreEnabled,
+    gameOverEnabled: state.gameOverEnabled,
+    score: state.score,
+    maxScore: state.maxScore,
+    star: state.star,
+    life: state.life,
+    hits: state.hits,
+    multiplier: state.multiplier,
+    noteCount: state.noteCount,
+    elapsedSecs: state.elapsedSecs,
+    songDurationSecs: state.songDurationSecs,
+    stickTimer: state.stickTimer,
+    nextNote: gameManager.nextNote,
+    notes: gameManager.notes.length,
+    tiles,
+  };
+}
+
+/** The start button's centre, (0.5 W, 0.75 H) of the game view, in page coordinates. */
+function startButtonPoint(): { x: number; y: number } {
+  const frame = screenElement()?.getBoundingClientRect();
+  const { width, height } = GameCore.it.screenSize;
+  return { x: (frame?.left ?? 0) + 0.5 * width, y: (frame?.top ?? 0) + 0.75 * height };
+}
+
+function replay(): void {
+  probe.result = undefined;
+  GameState.instance.firstStart = true;
+  manager().prepareStartGame();
+}
+
+function watchForResult(): void {
+  const state = GameState.instance;
+  state.screenObserver.addListener(() => {
+    if (!state.highscoreEnabled || probe.result) return;
+    probe.result = {
+      score: state.score,
+      maxScore: state.maxScore,
+      star: state.star,
+      best: manager().kit.score,
+      tally: probe.tally(),
+    };
+  });
+}
+
+function provideServices(kitStore: MemoryKitStore, showToast: (text: string) => void): void {
+  GamePorts.provide({
+    kitStore,
+    highscores: {
+      submitScore: async (_android, _ios, score) => {
+        probe.submissions.push(score);
+        return 'recorded by the game lab';
+      },
+    },
+    navigator: { replace: (route) => probe.routes.push(route) },
+    toaster: {
+      show: (text) => {
+        probe.toasts.push(text);
+        showToast(text);
+      },
+    },
+    haptics: { lightImpact: () => navigator.vibrate?.(10) },
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The benchmark's side: frames and the run's clock driven from here.
+
+interface SpriteDraw {
+  image: Bitmap;
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+  width: number;
+  height: number;
+  alpha: number;
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** The sprites the scene draws this frame, in its draw order (every object hangs under the root). */
+function recordSprites(into: SpriteDraw[]): void {
+  const visit = (object: GameObject) => {
+    if (!object.active || !object.started) return;
+    for (const child of object.transform.children) visit(child.gameObject);
+    for (const component of object.components) {
+      if (!(component instanceof ImageRenderer) || !component.image) continue;
+      const alpha = alphaOf(component.color);
+      if (alpha === 0) continue;
+      const { position, scale, rotation, anchor } = object.transform;
+      const cos = Math.cos(rotation);
+      const sin = Math.sin(rotation);
+      into.push({
+        image: component.image,
+        a: cos * scale.x,
+        b: sin * scale.x,
+        c: -sin * scale.y,
+        d: cos * scale.y,
+        e: position.x + cos * anchor.x - sin * anchor.y,
+        f: position.y + sin * anchor.x + cos * anchor.y,
+        width: object.size.width,
+        height: object.size.height,
+        alpha: alpha / 255,
+      });
+    }
+  };
+  for (const child of GameCore.it.root.transform.children) visit(child.gameObject);
+}
+
+function manualBench(clock: ManualClock, ticker: () => ManualTicker, plain: HTMLCanvasElement) {
+  let elapsedMicros = 0;
+  const recorded: SpriteDraw[][] = [];
+  const frame = () => {
+    clock.advance(FRAME_MS);
+    elapsedMicros += FRAME_MS * 1000;
+    ticker().tick(elapsedMicros);
+  };
+  const runUnpaced = async (until: () => boolean) => {
+    for (let i = 0; !until(); i++) {
+      frame();
+      // Let the page breathe now and then (sounds, the probe's readers).
+      if (i % 120 === 119) await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  };
+  const bench: GameLabBench = {
+    fastForward: (ms) =>
+      runUnpaced(() => GameState.instance.running && GameState.instance.elapsedSecs * 1000 >= ms),
+    runToEnd: () => runUnpaced(() => GameState.instance.highscoreEnabled),
+    async measureScene(frames) {
+      const costs: number[] = [];
+      recorded.length = 0;
+      for (let i = 0; i < frames; i++) {
+        await nextFrame();
+        const start = performance.now();
+        frame();
+        costs.push(performance.now() - start);
+        const sprites: SpriteDraw[] = [];
+        recordSprites(sprites);
+        recorded.push(sprites);
+      }
+      return costs;
+    },
+    async measurePlain() {
+      const { width, height } = GameCore.it.screenSize;
+      const ratio = devicePixelRatio();
+      plain.width = Math.round(width * ratio);
+      plain.height = Math.round(height * ratio);
+      plain.style.display = 'block';
+      const context = plain.getContext('2d')!;
+      const costs: number[] = [];
+      for (const sprites of recorded) {
+        await nextFrame();
+        const start = performance.now();
+        context.setTransform(ratio, 0, 0, ratio, 0, 0);
+        context.globalAlpha = 1;
+        context.clearRect(0, 0, width, height);
+        for (const sprite of sprites) {
+          context.save();
+          context.transform(sprite.a, sprite.b, sprite.c, sprite.d, sprite.e, sprite.f);
+          context.globalAlpha = sprite.alpha;
+          const { image } = sprite;
+          context.drawImage(
+            image,
+            0,
+            0,
+            image.width,
+            image.height,
+            -sprite.width / 2,
+            -sprite.height / 2,
+            sprite.width,
+            sprite.height,
+          );
+          context.restore();
+        }
+        costs.push(performance.now() - start);
+      }
+      plain.style.display = 'none';
+      return costs;
+    },
+    spriteCounts: () => recorded.map((sprites) => sprites.length),
+  };
+  return { bench, tapStart: frame };
+}
+
+// ---------------------------------------------------------------------------------------------
+// What a person sees besides the scene: the count number, a status line and toasts.
+
+let toastListener: (text: string) => void = () => undefined;
+
+function useRun<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
+  return useSyncExternalStore(subscribe, read);
+}
+
+function LabOverlay() {
+  const state = GameState.instance;
+  const stick = useRun(state.screenObserver.subscribe, () => state.stickTimer);
+  const score = useRun(state.scoreObserver.subscribe, () => Math.trunc(state.score));
+  const life = useRun(state.lifeObserver.subscribe, () => state.life);
+  const multiplier = useRun(state.multiplierObserver.subscribe, () => state.multiplier);
+  const toast = useToast();
+  const text: ReactNode = `${score} · ${multiplier}x · life ${life}`;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        color: 'white',
+        fontFamily: 'sans-serif',
+      }}
+    >
+      <div data-testid="status" style={{ position: 'absolute', top: 12, left: 12, fontSize: 18 }}>
+        {text}
+      </div>
+      {stick !== undefined && (
+        <div
+          data-testid="count"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 128,
+          }}
+        >
+          {stick}
+        </div>
+      )}
+      {toast && (
+        <div
+          style={{ position: 'absolute', bottom: 24, left: 16, right: 16, background: '#c62828' }}
+        >
+          {toast}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function useToast(): string | undefined {
+  const latest = useRef<string | undefined>(undefined);
+  return useSyncExternalStore(
+    (listener) => {
+      toastListener = (text) => {
+        latest.current = text;
+        listener();
+      };
+      return () => (toastListener = () => undefined);
+    },
+    () => latest.current,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function start(): Promise<void> {
+  applyPlatformIdentity();
+  await startWebHost();
+  for (const [key, text] of params) {
+    if (preferenceKeys.has(key)) await Host.parts.preferences.write(key, preferenceValue(text));
+  }
+  await Configuration.it.init();
+
+  const kit = builtInKitRecord();
+  provideServices(new MemoryKitStore([kit]), (text) => toastListener(text));
+  let environment: GameHostEnvironment | undefined;
+  let plain: HTMLCanvasElement | undefined;
+  let ticker: ManualTicker | undefined;
+  if (manual) {
+    const clock = new ManualClock();
+    GameClock.install(clock);
+    environment = {
+      lifecycle: new InMemoryLifecycle(),
+      createTicker: (onTick) => (ticker = new ManualTicker(onTick)),
+    };
+    plain = document.createElement('canvas');
+  }
+
+  const prepared = await loadKitForRun(kit, speed);
+  GameState.reset();
+  watchForResult();
+  game = new RimbaloGame();
+  game.args = {
+    kitId: kit.id,
+    speedMode: prepared.speedMode,
+    index: 0,
+    filter: -1,
+    musicPath: prepared.musicPath,
+    fromTutorial: false,
+  };
+
+  const mountPlain = (element: HTMLDivElement | null) => {
+    if (element && plain && !plain.isConnected) {
+      Object.assign(plain.style, {
+        position: 'absolute',
+        inset: '0',
+        width: '100%',
+        height: '100%',
+      });
+      plain.style.display = 'none';
+      element.appendChild(plain);
+    }
+  };
+  createRoot(document.getElementById('root')!).render(
+    <ScreenFrame>
+      <GameWidget game={game} environment={environment} />
+      <LabOverlay />
+      {manual && <div ref={mountPlain} style={{ position: 'absolute', inset: 0 }} />}
+    </ScreenFrame>,
+  );
+
+  if (manual) {
+    const driver = manualBench(GameClock.it as ManualClock, () => ticker!, plain!);
+    // The render node attaches on mount; its first tick only records the time and paints.
+    while (!ticker?.isActive) await nextFrame();
+    ticker.tick(0);
+    driver.tapStart();
+    probe.bench = driver.bench;
+    const tapAtStart = () => {
+      const { width, height } = GameCore.it.screenSize;
+      game.onTapDown({ globalPosition: new Vector2(0.5 * width, 0.75 * height), pointerId: 1 });
+    };
+    // Benchmarks start the run with a tap of the scene's own start button, and again on replay.
+    probe.replay = () => {
+      replay();
+      driver.tapStart();
+      tapAtStart();
+    };
+    tapAtStart();
+  }
+  // Ready once the scene has built itself at its first paint and shown its start button.
+  while (!game.initialized || !manager().startObject) await nextFrame();
+  probe.ready = true;
+}
+
+start().catch((error: unknown) => {
+  probe.error = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  console.error(probe.error);
+});

@@ -1,0 +1,80 @@
+// What the game lab page exposes on window for its browser test and benchmark.
+
+export interface GameLabSnapshot {
+  running: boolean;
+  paused: boolean;
+  firstStart: boolean;
+  highscoreEnabled: boolean;
+  gameOverEnabled: boolean;
+  score: number;
+  maxScore: number;
+  star: number;
+  life: number;
+  hits: number;
+  multiplier: number;
+  noteCount: number;
+  elapsedSecs: number;
+  songDurationSecs: number;
+  stickTimer: number | undefined;
+  /** Notes spawned so far, of all of the chart's notes. */
+  nextNote: number;
+  notes: number;
+  /** Active tiles by screen lane, with their centre and scaled size. */
+  tiles: Array<{ lane: number; x: number; y: number; width: number; height: number }>;
+}
+
+export interface GameLabTally {
+  /** Judged taps and automatic hits by precision: perfect, great, good, almost, miss, unknown. */
+  judged: number[];
+  /** Unplayed tiles, taps judged miss and taps that hit no tile. */
+  misses: number;
+}
+
+export interface GameLabResult {
+  score: number;
+  maxScore: number;
+  star: number;
+  /** The kit record's best score after the run. */
+  best: number;
+  tally: GameLabTally;
+}
+
+export interface GameLabBench {
+  /** Runs virtual 60 fps frames without pacing until the run time reaches ms. */
+  fastForward(ms: number): Promise<void>;
+  /** Runs virtual frames without pacing until the song is over. */
+  runToEnd(): Promise<void>;
+  /** Frames paced by the display; each frame's tick (passes and paint) in ms. Records the sprites. */
+  measureScene(frames: number): Promise<number[]>;
+  /** The recorded sprites again, drawn by a plain canvas loop; each frame's cost in ms. */
+  measurePlain(): Promise<number[]>;
+  /** Sprites drawn per recorded frame. */
+  spriteCounts(): number[];
+}
+
+export interface GameLabProbe {
+  ready: boolean;
+  error?: string;
+  /** "real" runs on the page's clock and frames; "manual" is driven by the bench. */
+  clock: 'real' | 'manual';
+  snapshot(): GameLabSnapshot;
+  tally(): GameLabTally;
+  /** Set when the song has ended and the result overlay would open. */
+  result?: GameLabResult;
+  /** Scores handed to the leaderboard. */
+  submissions: number[];
+  /** Routes the run asked to open. */
+  routes: string[];
+  toasts: string[];
+  /** Where the start button is, in page coordinates. */
+  startButtonPoint(): { x: number; y: number };
+  /** A replay, as the result overlay asks for it: back to the start button. */
+  replay(): void;
+  bench?: GameLabBench;
+}
+
+declare global {
+  interface Window {
+    gameLab: GameLabProbe;
+  }
+}
