@@ -45,11 +45,14 @@ export async function buildApp(
   await seedEmptyCatalogue(context);
 
   installErrorHandlers(app);
-  await app.register(fastifyCors, {
-    origin: settings.gameOrigins.length > 0 ? settings.gameOrigins : false,
-    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
-    allowedHeaders: ['API-Version', 'Authorization', 'Content-Type'],
-  });
+  // Without a configured game origin the APIs serve their own origin only: no CORS at all.
+  if (settings.gameOrigins.length > 0) {
+    await app.register(fastifyCors, {
+      origin: settings.gameOrigins,
+      methods: ['GET', 'HEAD', 'POST', 'DELETE'],
+      allowedHeaders: ['API-Version', 'Authorization', 'Content-Type'],
+    });
+  }
   await app.register(fastifyRateLimit, { global: false });
   const limits = routeLimits(settings.rateLimitPerMinute);
 

@@ -1,7 +1,7 @@
-import { importTokenKey } from '../src/general/api/authorizationToken';
 import { ChallengeIssuer } from './security/challenges';
 import { DownloadSignature } from './security/downloadSignature';
 import { type Secrets, resolveSecrets } from './security/secrets';
+import { TokenVerifier } from './security/tokenVerifier';
 import type { Settings } from './settings';
 import type { ArchiveStore } from './storage/archiveStore';
 import { createArchiveStore } from './storage/createArchiveStore';
@@ -21,7 +21,7 @@ export interface ServiceContext {
   archives: ArchiveStore;
   challenges: ChallengeIssuer;
   downloads: DownloadSignature;
-  tokenKey: CryptoKey;
+  tokens: TokenVerifier;
   /** Milliseconds since 1970; tests move it to see addresses and challenges expire. */
   now: () => number;
   log: (line: string) => void;
@@ -41,18 +41,20 @@ export async function openServiceContext(
   const secrets = resolveSecrets(settings, log);
   const db = await openDatabase(settings);
   const archives = createArchiveStore(settings);
+  const now = options.now ?? Date.now;
+  const kits = new KitRepository(db);
   return {
     settings,
     secrets,
     db,
-    kits: new KitRepository(db),
+    kits,
     leaderboards: new LeaderboardRepository(db),
     events: new EventRepository(db),
     archives,
     challenges: new ChallengeIssuer(secrets.signingKey),
     downloads: new DownloadSignature(secrets.signingKey),
-    tokenKey: await importTokenKey(secrets.tokenKey),
-    now: options.now ?? Date.now,
+    tokens: new TokenVerifier(secrets.tokenKey),
+    now,
     log,
     async close() {
       await db.destroy();

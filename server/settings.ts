@@ -45,6 +45,8 @@ export interface Settings {
   maxKitBytes: number;
   /** How long a secure download address stays valid, in seconds (at most 600). */
   secureUrlSeconds: number;
+  /** How long an instance may answer the kit list from memory, in milliseconds; 0 never. */
+  listCacheMs: number;
   /** Folder of the demo catalogue seeded into an empty store. */
   seedDir: string;
   trustProxy: boolean;
@@ -117,6 +119,10 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
       600,
       positiveInteger(env.RIMBALO_SECURE_URL_SECONDS, 600, 'RIMBALO_SECURE_URL_SECONDS'),
     ),
+    listCacheMs:
+      env.RIMBALO_LIST_CACHE_MS === '0'
+        ? 0
+        : positiveInteger(env.RIMBALO_LIST_CACHE_MS, 1000, 'RIMBALO_LIST_CACHE_MS'),
     seedDir: resolve(env.RIMBALO_SEED_DIR || resolve(projectRoot, 'server/seed')),
     trustProxy: flag(env.RIMBALO_TRUST_PROXY),
     logLevel: env.RIMBALO_LOG_LEVEL || 'info',

@@ -135,6 +135,32 @@ describe('the kit list', () => {
     expect(body.kits[2]).toMatchObject({ name: 'Insert Coin', count_click: 9999999, skin: 8 });
   });
 
+  it('shows a newly published kit and new download counts within a second', async () => {
+    const list = async () => {
+      const response = await fetch(url('/mervix_downloader_ms', APP), {
+        headers: await catalogueHeaders(service, APP),
+      });
+      return ((await response.json()) as { kits: { id: number; count_click: number }[] }).kits;
+    };
+    await list();
+    await publishFixture(service, { id: 61, date: '2022-01-01-00-00' });
+    await service.context.kits.countDownload('rimbalo', 60);
+    service.advance(1001);
+    try {
+      const kits = await list();
+      expect(kits.map((kit) => kit.id)).toContain(61);
+      expect(kits.find((kit) => kit.id === 60)?.count_click).toBe(1);
+    } finally {
+      service.advance(-1001);
+      await service.context.kits.remove(61);
+      await service.context.db
+        .updateTable('kits')
+        .set({ count_click: 0 })
+        .where('id', '=', 60)
+        .execute();
+    }
+  });
+
   it('gives an app without kits an empty list', async () => {
     const data = { app_id: 'another-app' };
     const response = await fetch(url('/mervix_downloader_ms', data), {

@@ -16,7 +16,7 @@ export function builtInKitRecord(nowMs: number): NewKit {
     author: 'Rimbalo',
     difficulty: 'easy',
     url_kit_zip: '/archives/kit21.zip',
-    url_thumbnail: '/assets/kits/kit21/thumbnail.png',
+    url_thumbnail: null,
     count_click: 9999999,
     skin: 8,
     rate: 1,

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../serviceContext';
 import type { KitRow } from '../storage/kitRepository';
-import { checkApiVersion, checkToken } from './catalogueAuth';
+import { checkApiVersion, requireToken } from './catalogueAuth';
 import { HttpError } from './httpErrors';
 import { KIT_DTO_SCHEMA, toKitDto } from './kitDto';
+import { KitListCache } from './kitListCache';
 import type { RouteLimits } from './routeLimits';
 import { APP_ID, ERROR_RESPONSE, KIT_ID, KIT_ID_TEXT } from './schemas';
 
@@ -63,8 +64,21 @@ export async function catalogueRoutes(
   app: FastifyInstance,
   { context, limits }: { context: ServiceContext; limits: RouteLimits },
 ): Promise<void> {
+  // Every key of every entry is present in a fixed order, so plain JSON.stringify gives the DTO.
+  const kitLists = new KitListCache(
+    async (appId) => {
+      const kits = await context.kits.list(appId);
+      return JSON.stringify({ status: 'ok', kits: kits.map(toKitDto) });
+    },
+    context.settings.listCacheMs,
+    context.now,
+  );
+
   // Every catalogue request, the challenge included, names the interface version it speaks.
-  app.addHook('onRequest', async (request) => checkApiVersion(request));
+  app.addHook('onRequest', (request, _reply, done) => {
+    checkApiVersion(request);
+    done();
+  });
 
   app.get(
     '/mervix_security_ms/',
@@ -103,12 +117,12 @@ export async function catalogueRoutes(
           '4xx': ERROR_RESPONSE,
         },
       },
-      preHandler: async (request) => checkToken(context, request, { app_id: request.query.app_id }),
+      preHandler: requireToken(context, (request: FastifyRequest<{ Querystring: ListQuery }>) => ({
+        app_id: request.query.app_id,
+      })),
     },
-    async (request) => {
-      const kits = await context.kits.list(request.query.app_id);
-      return { status: 'ok', kits: kits.map(toKitDto) };
-    },
+    async (request, reply) =>
+      reply.type('application/json; charset=utf-8').send(await kitLists.body(request.query.app_id)),
   );
 
   app.get<{ Querystring: SecureQuery }>(
@@ -131,11 +145,13 @@ export async function catalogueRoutes(
           '4xx': ERROR_RESPONSE,
         },
       },
-      preHandler: async (request) =>
-        checkToken(context, request, {
+      preHandler: requireToken(
+        context,
+        (request: FastifyRequest<{ Querystring: SecureQuery }>) => ({
           app_id: request.query.app_id,
           kit_id: String(Number(request.query.kit_id)),
         }),
+      ),
     },
     async (request) => {
       const { app_id: appId, url, cdn } = request.query;
@@ -181,11 +197,10 @@ export async function catalogueRoutes(
           '4xx': ERROR_RESPONSE,
         },
       },
-      preHandler: async (request) =>
-        checkToken(context, request, {
-          app_id: request.body.app_id,
-          kit_id: String(request.body.kit_id),
-        }),
+      preHandler: requireToken(context, (request: FastifyRequest<{ Body: KitIdentifier }>) => ({
+        app_id: request.body.app_id,
+        kit_id: String(request.body.kit_id),
+      })),
     },
     async (request) => {
       const { app_id: appId, kit_id: kitId } = request.body;

@@ -1,5 +1,5 @@
-import type { FastifyRequest } from 'fastify';
-import { type TokenData, verifyAuthorizationToken } from '../../src/general/api/authorizationToken';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { TokenData } from '../../src/general/api/authorizationToken';
 import type { ServiceContext } from '../serviceContext';
 import { HttpError } from './httpErrors';
 
@@ -18,14 +18,14 @@ export function checkApiVersion(request: FastifyRequest): void {
 }
 
 /** The request's token must be made from a live challenge and exactly this request's data. */
-export async function checkToken(
+export function checkToken(
   context: ServiceContext,
   request: FastifyRequest,
   data: TokenData,
-): Promise<void> {
+): void {
   const token = request.headers.authorization;
   if (!token) throw new HttpError(401, 'The "Authorization" token is missing');
-  const challenge = await verifyAuthorizationToken(context.tokenKey, token, data);
+  const challenge = context.tokens.verify(token, data);
   if (challenge === undefined) throw new HttpError(401, 'The "Authorization" token is not valid');
   if (!context.challenges.isLive(challenge, context.now())) {
     throw new HttpError(
@@ -33,4 +33,20 @@ export async function checkToken(
       'The challenge of the "Authorization" token has expired or is unknown',
     );
   }
+}
+
+/** A pre-handler that checks the token against the data map the request names. */
+export function requireToken<R extends FastifyRequest>(
+  context: ServiceContext,
+  dataOf: (request: R) => TokenData,
+) {
+  // A callback hook: this runs on every catalogue request, and a promise per hook shows there.
+  return (request: R, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    try {
+      checkToken(context, request, dataOf(request));
+      done();
+    } catch (error) {
+      done(error as Error);
+    }
+  };
 }

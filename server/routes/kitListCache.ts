@@ -1,0 +1,30 @@
+/**
+ * The kit list is the catalogue's hottest read and changes rarely: each instance keeps an app's
+ * answer, serialised, for a moment, so however many players sync at once it costs one query per app
+ * and period. Download counts and new kits show after at most that period, on every instance alike.
+ */
+export class KitListCache {
+  private readonly entries = new Map<string, { until: number; body: Promise<string> }>();
+
+  constructor(
+    private readonly load: (appId: string) => Promise<string>,
+    private readonly periodMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  body(appId: string): Promise<string> {
+    if (this.periodMs <= 0) return this.load(appId);
+    const now = this.now();
+    const cached = this.entries.get(appId);
+    if (cached && cached.until > now) return cached.body;
+    // Unknown app ids must not grow the map without bound.
+    if (this.entries.size >= 64) {
+      for (const [key, entry] of this.entries) if (entry.until <= now) this.entries.delete(key);
+    }
+    const body = this.load(appId);
+    this.entries.set(appId, { until: now + this.periodMs, body });
+    // A failed query is not kept: the next request asks the database again.
+    body.catch(() => this.entries.delete(appId));
+    return body;
+  }
+}
