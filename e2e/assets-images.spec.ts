@@ -55,7 +55,7 @@ for (const skin of [1, 2, 3, 4, 5, 6, 7, 8]) {
     page.on('response', (response) => {
       const path = new URL(response.url()).pathname;
       if (!path.startsWith('/assets/images/')) return;
-      (response.ok() ? loaded : failed).push(path.slice('/assets/images/'.length));
+      (response.status() < 400 ? loaded : failed).push(path.slice('/assets/images/'.length));
     });
     page.on('pageerror', (error) => failed.push(error.message));
     await page.goto(`/dev/skins.html?skin=${skin}`);

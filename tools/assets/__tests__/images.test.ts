@@ -145,6 +145,36 @@ describe('packaged images', () => {
   });
 });
 
+// Sprites that float over other pictures: a glow cut off by the image's border shows a box.
+const floatingSprites = [
+  'smoke.png',
+  'smoke2.png',
+  'ball.png',
+  'star.png',
+  'x_particle_2.png',
+  'x_static.png',
+  'hover_circle.png',
+  'hover_square.png',
+  'logo.png',
+  'ic_play.png',
+  ...[1, 2, 3, 4].map((n) => `skin1/${n}.png`),
+  ...[1, 2, 3, 4].map((n) => `skin7/${n}.png`),
+];
+
+describe('floating sprites', () => {
+  it.each(floatingSprites)('%s fades out before its edges', async (path) => {
+    const image = await pixels(path);
+    let strongest = 0;
+    for (let x = 0; x < image.width; x++) {
+      strongest = Math.max(strongest, image.alpha(x, 0), image.alpha(x, image.height - 1));
+    }
+    for (let y = 0; y < image.height; y++) {
+      strongest = Math.max(strongest, image.alpha(0, y), image.alpha(image.width - 1, y));
+    }
+    expect(strongest).toBeLessThanOrEqual(8);
+  });
+});
+
 describe('skin images follow the playfield', () => {
   it.each([1, 8])(
     'skin %i: the score line is the brightest row of the grid, 67.3 % down',

@@ -185,10 +185,10 @@ export function paintSpark(surface: Surface): void {
   ctx.save();
   for (let k = 0; k < 7; k++) {
     const a = random() * Math.PI * 2;
-    const d = width * (0.3 + random() * 0.17);
+    const d = width * (0.24 + random() * 0.12);
     const x = cx + Math.cos(a) * d;
     const y = cx + Math.sin(a) * d;
-    const size = width * (0.025 + random() * 0.045);
+    const size = width * (0.025 + random() * 0.03);
     ctx.shadowColor = k % 2 === 0 ? theme.gold.top : '#FFFFFF';
     ctx.shadowBlur = size * 1.5;
     sparklePath(ctx, x, y, size);
@@ -197,7 +197,7 @@ export function paintSpark(surface: Surface): void {
   }
   for (let k = 0; k < 10; k++) {
     const a = random() * Math.PI * 2;
-    const d = width * (0.28 + random() * 0.2);
+    const d = width * (0.26 + random() * 0.18);
     radialGlow(ctx, cx + Math.cos(a) * d, cx + Math.sin(a) * d, width * 0.018, [
       [0, 'rgba(255, 255, 255, 0.95)'],
       [1, 'rgba(255, 210, 120, 0)'],
@@ -210,7 +210,7 @@ export function paintSpark(surface: Surface): void {
 export function paintBall(surface: Surface): void {
   const { ctx, width } = surface;
   const c = width / 2;
-  radialGlow(ctx, c, c, c, [
+  radialGlow(ctx, c, c, c - 1, [
     [0, '#FFFFFF'],
     [0.35, rgba(theme.life.top, 0.95)],
     [0.7, rgba(theme.life.top, 0.35)],
@@ -246,8 +246,9 @@ function puffs(surface: Surface, seed: number, count: number, alpha: number, tin
   const random = seededRandom(seed);
   for (let k = 0; k < count; k++) {
     const a = random() * Math.PI * 2;
-    const d = width * 0.2 * Math.sqrt(random());
-    const r = width * (0.16 + random() * 0.16);
+    // Puffs stay inside the square: a particle's edge must never show.
+    const d = width * 0.18 * Math.sqrt(random());
+    const r = width * (0.14 + random() * 0.16);
     radialGlow(ctx, c + Math.cos(a) * d, c + Math.sin(a) * d, r, [
       [0, rgba(tint, alpha)],
       [0.5, rgba(tint, alpha * 0.45)],

@@ -118,8 +118,8 @@ export function speed(mode: 'slow' | 'fast'): (surface: Surface) => void {
     ctx.fill();
     // One chevron for slow, three for fast, under the hub: readable without the colour.
     const count = mode === 'slow' ? 1 : 3;
-    const size = r * 0.13;
-    const step = size * 1.25;
+    const size = r * 0.16;
+    const step = size * 1.05;
     const first = c - ((count - 1) * step) / 2;
     ctx.lineWidth = width * 0.035;
     ctx.lineJoin = 'round';

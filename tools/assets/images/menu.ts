@@ -4,30 +4,9 @@ import { darken, lighten, rgba } from '../color';
 import { skinPalette, theme } from '../palette';
 import { seededRandom } from './random';
 import { drawText, radialGlow, roundedRect, sparklePath, starPath } from './shapes';
-import type { Surface } from './surface';
+import { createSurface, type Surface } from './surface';
 
 const arcade = skinPalette(8);
-
-function drumstick(ctx: Surface['ctx'], length: number, thickness: number): void {
-  const wood = ctx.createLinearGradient(0, -thickness / 2, 0, thickness / 2);
-  wood.addColorStop(0, '#FFF3DA');
-  wood.addColorStop(0.45, '#E8C48E');
-  wood.addColorStop(1, '#8A5A2B');
-  ctx.beginPath();
-  ctx.moveTo(0, -thickness / 2);
-  ctx.lineTo(length * 0.8, -thickness * 0.3);
-  ctx.lineTo(length * 0.96, -thickness * 0.16);
-  ctx.lineTo(length * 0.96, thickness * 0.16);
-  ctx.lineTo(length * 0.8, thickness * 0.3);
-  ctx.lineTo(0, thickness / 2);
-  ctx.closePath();
-  ctx.fillStyle = wood;
-  ctx.fill();
-  ctx.beginPath();
-  ctx.ellipse(length * 0.96, 0, thickness * 0.3, thickness * 0.24, 0, 0, Math.PI * 2);
-  ctx.fillStyle = '#FFF8EC';
-  ctx.fill();
-}
 
 /** A four-lane highway in perspective, as an emblem under the word mark. */
 function miniHighway(
@@ -57,31 +36,22 @@ function miniHighway(
   }
 }
 
-/** The word mark: gold letters with a pink neon halo over a tiny highway and crossed sticks. */
+/** The word mark: gold letters with a pink neon halo over a tiny four-lane highway. */
 export function paintLogo(surface: Surface): void {
   const { ctx, width, height } = surface;
   const u = width / 900;
   const cx = width / 2;
   const cy = height * 0.46;
 
-  radialGlow(ctx, cx, cy, width * 0.48, [
+  // An oval halo that fades out before the image's edges, so no box shows on any backdrop.
+  ctx.save();
+  ctx.translate(cx, cy);
+  ctx.scale(1, (Math.min(cy, height - cy) * 0.98) / (width * 0.48));
+  radialGlow(ctx, 0, 0, width * 0.48, [
     [0, rgba(theme.chipPink, 0.3)],
     [0.5, rgba('#6A2BFF', 0.14)],
     [1, rgba('#6A2BFF', 0)],
   ]);
-
-  // Crossed sticks behind the word.
-  ctx.save();
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.5)';
-  ctx.shadowBlur = 12 * u;
-  for (const angle of [-0.3, Math.PI + 0.3]) {
-    ctx.save();
-    ctx.translate(cx, cy);
-    ctx.rotate(angle);
-    ctx.translate(-300 * u, 0);
-    drumstick(ctx, 600 * u, 22 * u);
-    ctx.restore();
-  }
   ctx.restore();
 
   miniHighway(ctx, cx, cy + 96 * u, cy + 190 * u, 90 * u, 300 * u, [
@@ -90,6 +60,14 @@ export function paintLogo(surface: Surface): void {
     arcade.lanes[1],
     arcade.lanes[2],
   ]);
+
+  // The score line across the little highway.
+  const line = ctx.createLinearGradient(cx - 260 * u, 0, cx + 260 * u, 0);
+  line.addColorStop(0, 'rgba(255, 255, 255, 0)');
+  line.addColorStop(0.5, 'rgba(255, 255, 255, 0.95)');
+  line.addColorStop(1, 'rgba(255, 255, 255, 0)');
+  ctx.fillStyle = line;
+  ctx.fillRect(cx - 260 * u, cy + 158 * u, 520 * u, 4 * u);
 
   drawText(ctx, 'RIMBALO', cx, cy, {
     size: 230 * u,
@@ -360,25 +338,28 @@ function cymbal(ctx: Surface['ctx'], x: number, y: number, r: number): void {
 export function paintDrumTopView(surface: Surface): void {
   const { ctx, width } = surface;
   const u = width / 256;
-  ctx.save();
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.45)';
-  ctx.shadowBlur = 10 * u;
+  // The kit is drawn on its own layer first, so it casts one shadow as a whole.
+  const layer = createSurface(width, width);
+  const k = layer.ctx;
   // Back to front: cymbals, the bass drum, the toms mounted over it, floor tom, snare, hi-hat.
-  cymbal(ctx, 62 * u, 56 * u, 46 * u);
-  cymbal(ctx, 200 * u, 66 * u, 50 * u);
-  drum(ctx, 128 * u, 172 * u, 58 * u, theme.chipPink);
-  drum(ctx, 100 * u, 92 * u, 28 * u, theme.chipPink);
-  drum(ctx, 154 * u, 90 * u, 30 * u, theme.chipPink);
-  drum(ctx, 214 * u, 184 * u, 36 * u, theme.chipPink);
-  drum(ctx, 52 * u, 204 * u, 30 * u, darken(theme.chipPink, 0.2));
-  cymbal(ctx, 34 * u, 138 * u, 30 * u);
+  cymbal(k, 62 * u, 56 * u, 46 * u);
+  cymbal(k, 200 * u, 66 * u, 50 * u);
+  drum(k, 128 * u, 172 * u, 58 * u, theme.chipPink);
+  k.beginPath();
+  k.arc(128 * u, 172 * u, 22 * u, 0, Math.PI * 2);
+  k.lineWidth = 5 * u;
+  k.strokeStyle = rgba(theme.chipPink, 0.8);
+  k.stroke();
+  drum(k, 100 * u, 92 * u, 28 * u, theme.chipPink);
+  drum(k, 154 * u, 90 * u, 30 * u, theme.chipPink);
+  drum(k, 214 * u, 184 * u, 36 * u, theme.chipPink);
+  drum(k, 52 * u, 204 * u, 30 * u, darken(theme.chipPink, 0.2));
+  cymbal(k, 34 * u, 138 * u, 30 * u);
+  ctx.save();
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.5)';
+  ctx.shadowBlur = 10 * u;
+  ctx.drawImage(layer.canvas, 0, 0);
   ctx.restore();
-  // The bass drum's logo ring.
-  ctx.beginPath();
-  ctx.arc(128 * u, 172 * u, 22 * u, 0, Math.PI * 2);
-  ctx.lineWidth = 5 * u;
-  ctx.strokeStyle = rgba(theme.chipPink, 0.8);
-  ctx.stroke();
 }
 
 /** The sticker card's picture: two die-cut stickers, one peeling. */

@@ -24,9 +24,6 @@ function drumstick(ctx: Surface['ctx'], length: number, thickness: number, tip: 
   ctx.ellipse(length * 0.95, 0, thickness * 0.32, thickness * 0.26, 0, 0, Math.PI * 2);
   ctx.fillStyle = tip;
   ctx.fill();
-  // Grip tape at the butt.
-  ctx.fillStyle = 'rgba(20, 14, 28, 0.85)';
-  ctx.fillRect(0, -thickness / 2, length * 0.16, thickness);
 }
 
 function chevron(ctx: Surface['ctx'], x: number, y: number, size: number, dir: 1 | -1): void {
@@ -90,12 +87,12 @@ export function paintStartBand(surface: Surface, palette: SkinPalette): void {
   ctx.save();
   ctx.shadowColor = 'rgba(0, 0, 0, 0.6)';
   ctx.shadowBlur = 10 * u;
-  for (const angle of [-0.42, Math.PI + 0.42]) {
+  for (const angle of [-0.5, Math.PI + 0.5]) {
     ctx.save();
     ctx.translate(cx, cy);
     ctx.rotate(angle);
     ctx.translate(-150 * u, 0);
-    drumstick(ctx, 300 * u, 20 * u, lighten(glow, 0.6));
+    drumstick(ctx, 330 * u, 18 * u, lighten(glow, 0.6));
     ctx.restore();
   }
   ctx.restore();
@@ -147,8 +144,10 @@ export function paintStartBand(surface: Surface, palette: SkinPalette): void {
   ctx.lineWidth = 10 * u;
   ctx.fillStyle = '#FFFFFF';
   ctx.strokeStyle = '#FFFFFF';
-  ctx.fill();
+  // Shadow under the stroke only: a second shadowed pass would darken the first.
   ctx.stroke();
+  ctx.shadowColor = 'transparent';
+  ctx.fill();
   ctx.restore();
 
   // Sheen across the top of the disc.
