@@ -2,10 +2,13 @@
 // `npm run assets -- images` runs only the named steps.
 import { generateImages } from './images/generateImages';
 import { AUDIO_STEPS } from './audioSteps';
+import { MOTION_STEPS } from './motionSteps';
 
 const steps: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'images', run: () => generateImages() },
   ...AUDIO_STEPS,
+  // Videos draw the skin images, so they come after the images step.
+  ...MOTION_STEPS,
 ];
 
 const only = process.argv.slice(2);

@@ -42,9 +42,9 @@ export function scaleTracks(target: AnimatedObject, keys: readonly Key[]): Doubl
 export const seconds = (s: number, fps = 60) => Math.round(s * fps);
 
 /**
- * Keys of a value that rests, jumps to its peak at each hit frame and falls back over `decay`
- * frames, in a loop of `duration` frames: a hit at frame 0 is also a hit at the loop's end, so the
- * last key meets the first.
+ * Keys of a value that rests, jumps to its peak at each hit frame and travels to `settle` (back to
+ * rest unless told otherwise) over `decay` frames, in a loop of `duration` frames: a hit at frame 0
+ * is also a hit at the loop's end, so the last key meets the first.
  */
 export function pulse(
   hits: readonly number[],
@@ -53,6 +53,7 @@ export function pulse(
   peak: number,
   decay: number,
   ease: Ease = easeOut,
+  settle = rest,
 ): Key[] {
   const keys: Key[] = [];
   const add = (frame: number, value: number, next?: Ease) => {
@@ -66,7 +67,7 @@ export function pulse(
     if (hit + decay >= duration) throw new Error(`a pulse at ${hit} would outlast the loop`);
     add(hit - 1, rest);
     add(hit, peak, ease);
-    add(hit + decay, rest);
+    add(hit + decay, settle);
   }
   if (sorted[0] === 0) {
     add(duration - 1, rest);

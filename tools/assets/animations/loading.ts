@@ -15,17 +15,18 @@ import {
   type DoubleTrack,
   type RiveFileModel,
 } from '../rive/model';
-import { colorTrack, fall, pulse, rise, track } from './keys';
+import { colorTrack, easeIn, easeOut, fall, pulse, rise, track } from './keys';
 
-export const loadingArtboard = { width: 320, height: 260 } as const;
+// Portrait, for the loading screen's box half the screen wide and half as high.
+export const loadingArtboard = { width: 320, height: 440 } as const;
 
 const lanes = skinPalette(1).lanes;
-const padY = 196;
+const padY = 350;
 const padXs = [46, 122, 198, 274];
 const padSize = { width: 66, height: 28 };
 const ballSize = 22;
 const landY = padY - padSize.height / 2 - ballSize / 2 + 4;
-const apexY = 70;
+const apexY = 96;
 
 /** Frames per hop, and the pads struck in one loop (out and back). */
 const hop = 20;
@@ -47,10 +48,24 @@ function pad(lane: number) {
     [rectangle({ width: padSize.width - 6, height: 20, cornerRadius: 8 })],
     [fill(argb(darken(colour, 0.55)))],
   );
-  const beam = shape(
+  // Three nested columns of faint light, each its own shape so they add up: brightest at the
+  // pad, fading upwards.
+  const beam = node(
     { x: padXs[lane], y: padY, opacity: 0, scaleY: 0.3 },
-    [rectangle({ width: padSize.width - 16, height: 150, originY: 1, cornerRadius: 20 })],
-    [fill(argb(colour, 0xaa))],
+    [270, 180, 100].map((height, i) =>
+      shape(
+        {},
+        [
+          rectangle({
+            width: padSize.width - 12 - i * 8,
+            height,
+            originY: 1,
+            cornerRadius: 24,
+          }),
+        ],
+        [fill(argb(colour, 0x55))],
+      ),
+    ),
   );
   return { lane, colour, drum, shell, head, beam };
 }
@@ -69,8 +84,9 @@ function padTracks(p: Pad): Array<DoubleTrack | ColorTrack> {
   return [
     colorTrack(p.head.color, pulse(hits, duration, dim, lit, 16, 'linear')),
     track(p.drum, 'y', pulse(hits, duration, padY, padY + 4, 6)),
-    track(p.beam, 'opacity', pulse(hits, duration, 0, 1, 18)),
-    track(p.beam, 'scaleY', pulse(hits, duration, 0.3, 1.1, 18)),
+    track(p.beam, 'opacity', pulse(hits, duration, 0, 1, 19, easeIn)),
+    // The column shoots up from the pad as it fades.
+    track(p.beam, 'scaleY', pulse(hits, duration, 0.3, 0.45, 19, easeOut, 1.15)),
   ];
 }
 
