@@ -349,7 +349,7 @@ export const DEFAULT_VOICES: Record<VoiceName, () => Mono> = {
   crashm: () =>
     cymbal({ length: 1.7, low: 700, high: 12000, highpass: 3000, tau: 0.38, splash: 0.6, seed: 'crashm' }),
   crashr: () =>
-    cymbal({ length: 1.6, low: 1000, high: 15000, highpass: 4200, tau: 0.34, splash: 0.75, seed: 'crashr' }),
+    cymbal({ length: 1.75, low: 1000, high: 15000, highpass: 4200, tau: 0.42, splash: 0.75, seed: 'crashr' }),
   closehh: () => hat({ decayTau: 0.012, length: 0.055, seed: 'closehh' }),
   openhh: () => hat({ decayTau: 0.13, length: 0.45, centreHz: 8500, seed: 'openhh' }),
   ride: () => ride(),

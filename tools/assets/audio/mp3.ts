@@ -3,7 +3,7 @@
 // rendered: a sound starts on sample 0 (no latency on a tap, beat 0 on ms 0) and a loop's last
 // sample is followed by its first.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SAMPLE_RATE, type Mono, type Stereo } from './dsp/signal';
@@ -12,6 +12,9 @@ export interface Mp3Options {
   /** Constant bit rate in kbit/s. */
   kbps: number;
 }
+
+/** Highest peak a decoded file may reach, in dBFS. */
+export const DECODED_CEILING_DB = -0.5;
 
 const DITHER_SEED = 0x2545f491;
 
@@ -82,6 +85,45 @@ function lame(wav: Buffer, args: string[]): Promise<Buffer> {
   }).finally(() => rmSync(folder, { recursive: true, force: true }));
 }
 
+/** Decodes with lame's own decoder (16-bit, so anything past full scale reads as full scale). */
+function decodedPeak(mp3: Buffer): Promise<number> {
+  const folder = mkdtempSync(join(tmpdir(), 'rimbalo-peak-'));
+  const input = join(folder, 'in.mp3');
+  const output = join(folder, 'out.raw');
+  writeFileSync(input, mp3);
+  return new Promise<number>((resolve, reject) => {
+    const child = spawn('lame', ['--quiet', '--decode', '-t', input, output], { stdio: 'ignore' });
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`lame could not decode its own output (${code})`));
+      const pcm = readFileSync(output);
+      let peak = 0;
+      for (let i = 0; i + 1 < pcm.length; i += 2) peak = Math.max(peak, Math.abs(pcm.readInt16LE(i)));
+      resolve(peak / 32768);
+    });
+  }).finally(() => rmSync(folder, { recursive: true, force: true }));
+}
+
+/**
+ * Encodes, then decodes to see where the peaks really land: the codec's rounding of a transient
+ * can overshoot the rendered peak by a dB or more (and clip in the player). Turns the sound down
+ * until the decoded peak sits below the ceiling.
+ */
+async function encodeUnderCeiling(
+  channels: Float64Array[],
+  args: string[],
+  ceilingDb: number,
+): Promise<Buffer> {
+  let gain = 1;
+  for (let attempt = 0; ; attempt++) {
+    const scaled = channels.map((channel) => channel.map((x) => x * gain));
+    const mp3 = await lame(wavBytes(scaled), args);
+    const peakDb = 20 * Math.log10(Math.max(await decodedPeak(mp3), 1e-9));
+    if (peakDb <= ceilingDb || attempt === 8) return mp3;
+    gain *= Math.pow(10, Math.min(-0.3, ceilingDb - 0.2 - peakDb) / 20);
+  }
+}
+
 function settings(options: Mp3Options, stereo: boolean): string[] {
   return [
     '--quiet',
@@ -99,9 +141,9 @@ function settings(options: Mp3Options, stereo: boolean): string[] {
 }
 
 export function encodeMono(buffer: Mono, options: Mp3Options): Promise<Buffer> {
-  return lame(wavBytes([buffer]), settings(options, false));
+  return encodeUnderCeiling([buffer], settings(options, false), DECODED_CEILING_DB);
 }
 
 export function encodeStereo(buffer: Stereo, options: Mp3Options): Promise<Buffer> {
-  return lame(wavBytes([buffer.left, buffer.right]), settings(options, true));
+  return encodeUnderCeiling([buffer.left, buffer.right], settings(options, true), DECODED_CEILING_DB);
 }

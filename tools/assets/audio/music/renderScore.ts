@@ -28,11 +28,16 @@ export function songSamples(score: Score, timeScale: number): number {
   return Math.round(stepSamples(score, timeScale) * stepsPerBar(score) * score.bars);
 }
 
-function duckGain(score: Score, part: ScorePart, sample: number, beatSamples: number): number {
+const DUCK_ATTACK_SECONDS = 0.004;
+
+function duckGain(part: ScorePart, sample: number, beatSamples: number): number {
   if (!part.duck) return 1;
-  const phase = (sample % beatSamples) / beatSamples;
-  // Drops at each beat, then breathes back over most of the beat.
-  const recover = Math.min(1, phase / 0.55);
+  const since = sample % beatSamples;
+  const attack = DUCK_ATTACK_SECONDS * SAMPLE_RATE;
+  // Dips over a few milliseconds at each beat (a sudden drop would click), then breathes back
+  // over a little more than half the beat.
+  if (since < attack) return 1 - part.duck * (since / attack);
+  const recover = Math.min(1, (since - attack) / (beatSamples * 0.55));
   return 1 - part.duck * (1 - recover * recover * (3 - 2 * recover));
 }
 
@@ -65,7 +70,7 @@ function renderPart(score: Score, part: ScorePart, timeScale: number, length: nu
   if (part.duck) {
     const beat = step * score.stepsPerBeat;
     for (let i = 0; i < length; i++) {
-      const g = duckGain(score, part, i, beat);
+      const g = duckGain(part, i, beat);
       bus.left[i] *= g;
       bus.right[i] *= g;
     }
