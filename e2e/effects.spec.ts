@@ -125,3 +125,37 @@ test('at veryLow the same run plays without any of the effects', async ({ page }
   await shoot(page, 'veryLow-4x');
   expect(errors).toEqual([]);
 });
+
+test('the HUD streams rise from the controls the HUD reports: sparks at the badge, balls at the bar', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/dev/effects.html?QUALITY=4');
+  await page.waitForFunction(() => window.effectsLab?.ready === true || !!window.effectsLab?.error);
+  expect(await page.evaluate(() => window.effectsLab.error)).toBeUndefined();
+  const { width, height } = page.viewportSize()!;
+  const anchors = await page.evaluate(() => window.effectsLab.anchors());
+  // The badge: 0.18 W square, 16 from the left; sparks from just below its centre, as large as it.
+  expect(anchors.sparkSize).toBeCloseTo(0.18 * width, 0);
+  expect(anchors.spark.x).toBeCloseTo(16 + 0.09 * width, 0);
+  // The bar sits at the right edge; balls start at its bottom.
+  expect(anchors.life.x).toBeGreaterThan(0.9 * width);
+
+  // 15 sparks and 2 × 3 balls a second, waiting at the start button as well.
+  await page.waitForTimeout(3000);
+  const sparks = await page.evaluate(() => window.effectsLab.sparks());
+  const balls = await page.evaluate(() => window.effectsLab.balls());
+  expect(sparks.length).toBeGreaterThan(3);
+  for (const spark of sparks) {
+    expect(Math.abs(spark.x - anchors.spark.x)).toBeLessThanOrEqual(15);
+    expect(spark.y).toBeLessThanOrEqual(anchors.spark.y + 1e-6);
+  }
+  expect(balls.length).toBeGreaterThanOrEqual(12);
+  for (const ball of balls) {
+    expect(ball.y).toBeLessThanOrEqual(anchors.life.y + 1e-6);
+    expect(ball.y).toBeGreaterThan(anchors.life.y - 0.1 * height);
+  }
+  await shoot(page, 'veryHigh-hud-streams');
+  expect(errors).toEqual([]);
+});
