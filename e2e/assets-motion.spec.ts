@@ -80,10 +80,16 @@ test.describe('animations', () => {
       page,
       baseURL,
     }) => {
+      const console: string[] = [];
+      page.on('console', (message) => console.push(message.text()));
       const requests = await openLab(page);
       const shown = await show(page, file, expectedAnimations[file][0]);
       expect(shown.animations).toEqual(expectedAnimations[file]);
       expectOnlyLocalRequests(requests, baseURL);
+      await play(page);
+      await page.waitForTimeout(300);
+      // Playing linear animations by name is what these files are for: no nagging about it.
+      expect(console.filter((text) => /deprecat/i.test(text))).toEqual([]);
     });
   }
 
