@@ -108,11 +108,11 @@ function score(): Score {
     parts: [
       { name: 'coin', instrument: coin(), notes: [{ step: 0, length: 2, pitch: pitchOf('B5'), velocity: 1 }], gain: 0.5, pan: 0, reverb: 0.25, delay: 0.3 },
       { name: 'bass', instrument: synthBass({ cutoff: 180, envAmount: 1200 }), notes: bass, gain: 0.75, pan: 0, reverb: 0, delay: 0 },
-      { name: 'stabs', instrument: organ(), notes: stabs, gain: 0.16, pan: 0.1, reverb: 0.25, delay: 0.1, duck: 0.3 },
+      { name: 'stabs', instrument: organ(), notes: stabs, gain: 0.22, pan: 0.1, reverb: 0.25, delay: 0.1, duck: 0.3 },
       { name: 'pad', instrument: superSaw({ cutoff: 2200, attack: 0.25 }), notes: pad, gain: 0.12, pan: 0, reverb: 0.4, delay: 0, duck: 0.6, width: 0.8 },
-      { name: 'arp', instrument: chipPluck({ decayTau: 0.07 }), notes: arp, gain: 0.12, pan: -0.35, reverb: 0.2, delay: 0.35 },
-      { name: 'lead', instrument: pulseLead(), notes: melody, gain: 0.3, pan: 0.15, reverb: 0.25, delay: 0.3 },
-      { name: 'keys', instrument: electricPiano({ tremolo: 0.15 }), notes: keys, gain: 0.2, pan: -0.1, reverb: 0.45, delay: 0.2 },
+      { name: 'arp', instrument: chipPluck({ decayTau: 0.07 }), notes: arp, gain: 0.3, pan: -0.35, reverb: 0.2, delay: 0.35 },
+      { name: 'lead', instrument: pulseLead(), notes: melody, gain: 0.42, pan: 0.15, reverb: 0.25, delay: 0.3 },
+      { name: 'keys', instrument: electricPiano({ tremolo: 0.15 }), notes: keys, gain: 0.28, pan: -0.1, reverb: 0.45, delay: 0.2 },
       { name: 'riser', instrument: riser(), notes: [{ step: at(19), length: 2 * BAR, pitch: 60, velocity: 1 }], gain: 0.25, pan: 0, reverb: 0.3, delay: 0 },
     ],
   };

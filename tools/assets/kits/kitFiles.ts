@@ -8,8 +8,16 @@ import { renderScore } from '../audio/music/renderScore';
 import { levelVoice } from '../audio/voiceLevel';
 import { writeSounds, type SoundJob } from '../audio/writeAudio';
 import type { Mono } from '../audio/dsp/signal';
-import type { VoiceName } from '../audio/voiceNames';
+import { VOICE_NAMES, type VoiceName } from '../audio/voiceNames';
 import { assertChartOnGrid, chartOf, type KitArrangement } from './arrangement';
+
+/** The files a kit folder can hold, as the archive layout names them. */
+export const KIT_FILES: readonly string[] = [
+  'kit.json',
+  'music.mp3',
+  'music_slow.mp3',
+  ...VOICE_NAMES.map((name) => `${name}.mp3`),
+];
 
 /** Slow mode stretches every note time by this factor; the slow song is rendered to match. */
 export const SLOW_FACTOR = 1.2;
@@ -31,8 +39,9 @@ export async function writeKitFolder(recipe: KitRecipe, folder: string): Promise
   const arrangement = recipe.arrangement();
   const text = await chartText(arrangement);
   assertChartOnGrid(arrangement, text);
-  rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
+  // Only the kit's own files are ours: others may live beside them (a thumbnail, say).
+  for (const name of KIT_FILES) rmSync(resolve(folder, name), { force: true });
   writeFileSync(resolve(folder, 'kit.json'), text);
   const jobs: SoundJob[] = [
     { path: resolve(folder, 'music.mp3'), kbps: recipe.musicKbps, render: () => renderScore(arrangement.score, 1) },
@@ -57,7 +66,9 @@ const ARCHIVE_TIME = new Date(2024, 0, 1, 12, 0, 0);
 /** Zips a kit folder's files at the archive's top level, in name order. */
 export function zipKitFolder(folder: string, archive: string): void {
   const files: Zippable = {};
-  for (const name of readdirSync(folder).sort()) {
+  for (const name of readdirSync(folder)
+    .filter((file) => KIT_FILES.includes(file))
+    .sort()) {
     files[name] = [readFileSync(resolve(folder, name)), { level: name.endsWith('.json') ? 9 : 0, mtime: ARCHIVE_TIME }];
   }
   mkdirSync(resolve(archive, '..'), { recursive: true });

@@ -85,12 +85,12 @@ export function loadingLoop(): Score {
     drive: 2.5,
     parts: [
       { name: 'pad', instrument: superSaw({ cutoff: 1800, attack: 0.4, release: 0.8 }), notes: pad, gain: 0.14, pan: 0, reverb: 0.5, delay: 0, duck: 0.5, width: 0.8 },
-      { name: 'arp', instrument: chipPluck({ shape: 'triangle', decayTau: 0.1 }), notes: arp, gain: 0.28, pan: 0.2, reverb: 0.3, delay: 0.4 },
+      { name: 'arp', instrument: chipPluck({ shape: 'triangle', decayTau: 0.1 }), notes: arp, gain: 0.4, pan: 0.2, reverb: 0.3, delay: 0.4 },
       { name: 'bass', instrument: synthBass({ cutoff: 160, envAmount: 700, resonance: 0.3 }), notes: bass, gain: 0.45, pan: 0, reverb: 0, delay: 0, duck: 0.35 },
       drumPart('kick', 'x...x...x...x...', bars, 0.55, 2),
-      drumPart('closehh', '..x...x...x...x.', bars, 0.18),
-      drumPart('shaker', 'x.xxx.xxx.xxx.xx', bars, 0.12, 4),
-      drumPart('handclaps', '....x.......x...', bars, 0.25, 4),
+      drumPart('closehh', '..x...x...x...x.', bars, 0.5),
+      drumPart('shaker', 'x.xxx.xxx.xxx.xx', bars, 0.3, 4),
+      drumPart('handclaps', '....x.......x...', bars, 0.45, 4),
     ],
   };
 }
@@ -133,12 +133,12 @@ export function playlistLoop(): Score {
     parts: [
       { name: 'keys', instrument: electricPiano({ tremolo: 0.2, decayTau: 1.6 }), notes: keys, gain: 0.22, pan: -0.1, reverb: 0.35, delay: 0.1, width: 0.5 },
       { name: 'bass', instrument: subBass(), notes: bass, gain: 0.5, pan: 0, reverb: 0, delay: 0 },
-      { name: 'flute', instrument: flute(), notes: melody, gain: 0.22, pan: 0.2, reverb: 0.4, delay: 0.3 },
+      { name: 'flute', instrument: flute(), notes: melody, gain: 0.32, pan: 0.2, reverb: 0.4, delay: 0.3 },
       { name: 'bells', instrument: bell({ decayTau: 0.6 }), notes: bells, gain: 0.12, pan: 0.3, reverb: 0.4, delay: 0.4 },
       drumPart('kick', 'x.........x.....', bars, 0.6),
-      drumPart('snare', '....x.......x...', bars, 0.32),
-      drumPart('closehh', 'x.x.x.x.x.x.x.xx', bars, 0.14),
-      drumPart('shaker', '.x.x.x.x.x.x.x.x', bars, 0.08, 8),
+      drumPart('snare', '....x.......x...', bars, 0.45),
+      drumPart('closehh', 'x.x.x.x.x.x.x.xx', bars, 0.45),
+      drumPart('shaker', '.x.x.x.x.x.x.x.x', bars, 0.25, 8),
     ],
   };
 }

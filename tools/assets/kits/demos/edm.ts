@@ -89,8 +89,8 @@ export function glasswave(): KitArrangement {
       drive: 4,
       parts: [
         { name: 'acid', instrument: synthBass({ cutoff: 250, envAmount: 3000, envTau: 0.07, resonance: 0.8, sub: 0.4, drive: 2.5 }), notes: acid, gain: 0.55, pan: 0, reverb: 0.05, delay: 0.1, duck: 0.4 },
-        { name: 'saws', instrument: superSaw({ voices: 7, detune: 0.018, cutoff: 3500, attack: 0.005, release: 0.15 }), notes: saws, gain: 0.14, pan: 0, reverb: 0.35, delay: 0, duck: 0.7, width: 0.9 },
-        { name: 'lead', instrument: sawPluck({ cutoff: 900, envAmount: 6000, envTau: 0.1 }), notes: lead, gain: 0.25, pan: 0.1, reverb: 0.35, delay: 0.35 },
+        { name: 'saws', instrument: superSaw({ voices: 7, detune: 0.018, cutoff: 3500, attack: 0.005, release: 0.15 }), notes: saws, gain: 0.18, pan: 0, reverb: 0.35, delay: 0, duck: 0.7, width: 0.9 },
+        { name: 'lead', instrument: sawPluck({ cutoff: 900, envAmount: 6000, envTau: 0.1 }), notes: lead, gain: 0.5, pan: 0.1, reverb: 0.35, delay: 0.35 },
         { name: 'pad', instrument: superSaw({ cutoff: 1500, attack: 0.5, release: 1 }), notes: pad, gain: 0.14, pan: 0, reverb: 0.5, delay: 0, width: 0.8 },
         { name: 'riser', instrument: riser(), notes: [{ step: at(BREAK[0]), length: 2 * BAR, pitch: 60, velocity: 1 }], gain: 0.28, pan: 0, reverb: 0.4, delay: 0 },
       ],

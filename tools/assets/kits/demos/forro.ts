@@ -67,8 +67,8 @@ export function vagalumeDeQuintal(): KitArrangement {
       drive: 3,
       parts: [
         { name: 'lead', instrument: accordion(), notes: lead, gain: 0.4, pan: 0.1, reverb: 0.25, delay: 0.1 },
-        { name: 'comp', instrument: accordion(), notes: comp, gain: 0.18, pan: -0.25, reverb: 0.2, delay: 0 },
-        { name: 'bass', instrument: pluckedString({ brightness: 0.3, sustain: 0.994 }), notes: bass, gain: 0.9, pan: 0, reverb: 0.05, delay: 0 },
+        { name: 'comp', instrument: accordion(), notes: comp, gain: 0.25, pan: -0.25, reverb: 0.2, delay: 0 },
+        { name: 'bass', instrument: pluckedString({ brightness: 0.3, sustain: 0.994 }), notes: bass, gain: 1.2, pan: 0, reverb: 0.05, delay: 0 },
       ],
     },
     drums: withoutDoubles(hits),

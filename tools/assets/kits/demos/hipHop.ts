@@ -61,7 +61,7 @@ export function cornerStorePhilosophy(): KitArrangement {
       parts: [
         { name: 'keys', instrument: electricPiano({ tremolo: 0.3, decayTau: 1.8, bark: 1.6 }), notes: keys, gain: 0.26, pan: -0.1, reverb: 0.3, delay: 0.1, width: 0.5 },
         { name: 'bass', instrument: subBass(), notes: bass, gain: 0.6, pan: 0, reverb: 0, delay: 0 },
-        { name: 'hook', instrument: flute(), notes: hook, gain: 0.25, pan: 0.2, reverb: 0.4, delay: 0.3 },
+        { name: 'hook', instrument: flute(), notes: hook, gain: 0.45, pan: 0.2, reverb: 0.4, delay: 0.3 },
       ],
     },
     drums: withoutDoubles(hits),
