@@ -17,13 +17,17 @@ interface Decoded {
   /** The first and the last samples of the left channel. */
   head: number[];
   tail: number[];
+  /** Samples around `around` (with SLACK on each side), when asked for. */
+  window: number[];
 }
+
+const SLACK = 200;
 
 const EDGE = 4096;
 
-async function decode(page: Page, url: string): Promise<Decoded> {
+async function decode(page: Page, url: string, around = -1): Promise<Decoded> {
   return page.evaluate(
-    async ([address, sampleRate, edge]) => {
+    async ([address, sampleRate, edge, at, slack]) => {
       const bytes = await (await fetch(address)).arrayBuffer();
       const context = new OfflineAudioContext(1, 1, sampleRate);
       const buffer = await context.decodeAudioData(bytes);
@@ -40,9 +44,10 @@ async function decode(page: Page, url: string): Promise<Decoded> {
         onset: onset < 0 ? x.length : onset,
         head: Array.from(x.subarray(0, edge)),
         tail: Array.from(x.subarray(x.length - edge)),
+        window: at < 0 ? [] : Array.from(x.subarray(at - slack, at + edge + slack)),
       };
     },
-    [url, SAMPLE_RATE, EDGE] as const,
+    [url, SAMPLE_RATE, EDGE, around, SLACK] as const,
   );
 }
 
@@ -115,19 +120,38 @@ test.describe('packaged sounds in the browser', () => {
     expect(intro).toBeLessThanOrEqual(6);
   });
 
-  test("the built-in kit's songs start on beat 0 and the slow one is 1.2 times as long", async ({
+  test("the built-in kit's songs lie on the chart's beats, the slow one 1.2 times as long", async ({
     page,
   }) => {
+    test.setTimeout(180_000);
     const score = insertCoin().score;
-    const fast = await decode(page, '/assets/kits/kit21/music.mp3');
-    const slow = await decode(page, '/assets/kits/kit21/music_slow.mp3');
-    expect(fast.length).toBe(songSamples(score, 1));
-    expect(slow.length).toBe(songSamples(score, SLOW_FACTOR));
-    expect(slow.length / fast.length).toBeCloseTo(1.2, 6);
-    expect(fast.length / SAMPLE_RATE).toBeGreaterThanOrEqual(64);
-    expect(fast.length / SAMPLE_RATE).toBeLessThanOrEqual(80);
-    // The song opens with a hit on beat 0, so ms 0 of the chart is sample 0 of the song.
-    for (const song of [fast, slow]) expect(song.onset).toBeLessThan(48);
+    // The drop's first downbeat (bar 21): the chart puts its crash there.
+    const dropStep = 21 * 16;
+    for (const [file, factor] of [
+      ['music.mp3', 1],
+      ['music_slow.mp3', SLOW_FACTOR],
+    ] as const) {
+      const at = Math.round(((dropStep * 120 * factor) / 1000) * SAMPLE_RATE);
+      const decoded = await decode(page, `/assets/kits/kit21/${file}`, at);
+      expect(decoded.length, file).toBe(songSamples(score, factor));
+      // The song opens with a hit on beat 0: ms 0 of the chart is sample 0 of the song.
+      expect(decoded.onset, file).toBeLessThan(48);
+      // And the drop sounds exactly where the chart has it: the decoded audio matches the
+      // rendered song best with no shift at all.
+      const rendered = renderScore(score, factor).left;
+      const reference = Array.from(rendered.subarray(at, at + EDGE));
+      let best = { lag: 0, error: Infinity };
+      for (let lag = -SLACK; lag <= SLACK; lag += 2) {
+        const error = mismatch(decoded.window.slice(SLACK + lag, SLACK + lag + EDGE), reference);
+        if (error < best.error) best = { lag, error };
+      }
+      expect(Math.abs(best.lag), file).toBeLessThanOrEqual(2);
+      expect(best.error, file).toBeLessThan(0.02);
+    }
+    const fast = songSamples(score, 1);
+    expect(songSamples(score, SLOW_FACTOR) / fast).toBeCloseTo(1.2, 6);
+    expect(fast / SAMPLE_RATE).toBeGreaterThanOrEqual(64);
+    expect(fast / SAMPLE_RATE).toBeLessThanOrEqual(80);
     for (const voice of ['kick', 'handclaps', 'openhh']) {
       const decoded = await decode(page, `/assets/kits/kit21/${voice}.mp3`);
       expect(decoded.onset, voice).toBeLessThan(24);
