@@ -45,11 +45,12 @@ export function vagalumeDeQuintal(): KitArrangement {
     { step: at(END), sounds: ['cowbell'], lane: 3 },
     // Zabumba: the baião's long-short figure, booming on the left two lanes.
     ...everyBar(1, END - 1, BAR, [0, 8], ['kick', 'floor'], 0, notOpener),
-    ...everyBar(1, END - 1, BAR, [3, 11], ['floor'], 1),
+    ...everyBar(1, END - 1, BAR, [3], ['floor'], 1),
+    ...everyBar(1, END - 1, BAR, [11], ['floor'], 'ghost'),
     // Bacalhau strokes answer on two and four.
     ...everyBar(1, END - 1, BAR, [4, 12], ['snare'], 2),
     // The triangle's open strokes join in the second half.
-    ...everyBar(9, END - 1, BAR, [6, 14], ['cowbell'], 3),
+    ...everyBar(9, END - 1, BAR, [14], ['cowbell'], 3),
     // The triangle's running sixteenths and the bacalhau's offbeats as ghost notes.
     ...everyBar(1, END - 1, BAR, marks('xxxxxxxxxxxxxxxx'), ['cowbell'], 'ghost'),
     ...everyBar(1, END - 1, BAR, marks('..x.......x.....'), ['snare'], 'ghost'),

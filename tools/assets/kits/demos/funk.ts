@@ -37,7 +37,7 @@ export function greasyElevator(): KitArrangement {
     ]),
     { step: at(END), sounds: ['kick'], lane: 0 },
     { step: at(END), sounds: ['crashl'], lane: 3 },
-    ...everyBar(1, END - 1, BAR, marks('x..x......x..x..'), ['kick'], 0, (bar, o) => notOpener(bar, o) || ((bar === 8 || bar === 16) && o > 8)),
+    ...everyBar(1, END - 1, BAR, marks('x..x......x.....'), ['kick'], 0, (bar, o) => notOpener(bar, o) || ((bar === 8 || bar === 16) && o > 8)),
     ...everyBar(1, END - 1, BAR, marks('......x.........'), ['kick'], 1, (bar) => bar % 2 === 1),
     ...everyBar(1, END - 1, BAR, marks('....x.......x...'), ['snare'], 2, (bar, o) => (bar === 8 || bar === 16) && o === 12),
     ...everyBar(9, END - 1, BAR, marks('...............x'), ['openhh'], 1, (bar) => bar % 2 === 0 || bar === 16),

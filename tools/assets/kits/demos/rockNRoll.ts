@@ -54,7 +54,9 @@ export function jukeboxFever(): KitArrangement {
     { step: at(END), sounds: ['crashl'], lane: 3 },
     // Kick on one and three with a pushed "let" before three; snare on two and four.
     ...everyBar(1, END - 1, BAR, [0], ['kick'], 0, notOpener),
-    ...everyBar(1, END - 1, BAR, [5], ['kick'], 1, (bar) => bar % 2 === 1 || fillBars.includes(bar)),
+    ...everyBar(1, END - 1, BAR, [5], ['kick'], 1, (bar) => fillBars.includes(bar)),
+    // In the second chorus the ride's bell marks every downbeat, with the kick: a two-lane chord.
+    ...everyBar(CHORUSES[1], END - 1, BAR, [0], ['ridebell'], 3, notOpener),
     ...everyBar(1, END - 1, BAR, [6], ['kick'], 0, inFill),
     ...everyBar(1, END - 1, BAR, [3, 9], ['snare'], 2, inFill),
     ...everyBar(CHORUSES[1], END - 1, BAR, [11], ['snare'], 1, (bar) => bar % 4 !== 2 || fillBars.includes(bar)),
