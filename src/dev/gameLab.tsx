@@ -156,25 +156,26 @@ function provideServices(kitStore: MemoryKitStore, showToast: (text: string) => 
 // ---------------------------------------------------------------------------------------------
 // The benchmark's side: frames and the run's clock driven from here.
 
-interface SpriteDraw {
-  image: Bitmap;
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  e: number;
-  f: number;
-  width: number;
-  height: number;
-  alpha: number;
+/** The sprites of one frame: their bitmaps, and per sprite a, b, c, d, e, f, width, height, alpha. */
+interface FrameSprites {
+  images: Bitmap[];
+  values: Float64Array;
 }
+
+const VALUES_PER_SPRITE = 9;
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
+// Scratch for the recording, so that recording between measured frames leaves little garbage.
+const scratchImages: Bitmap[] = [];
+let scratchValues = new Float64Array(VALUES_PER_SPRITE * 512);
+
 /** The sprites the scene draws this frame, in its draw order (every object hangs under the root). */
-function recordSprites(into: SpriteDraw[]): void {
+function recordSprites(): FrameSprites {
+  scratchImages.length = 0;
+  let at = 0;
   const visit = (object: GameObject) => {
     if (!object.active || !object.started) return;
     for (const child of object.transform.children) visit(child.gameObject);
@@ -182,29 +183,34 @@ function recordSprites(into: SpriteDraw[]): void {
       if (!(component instanceof ImageRenderer) || !component.image) continue;
       const alpha = alphaOf(component.color);
       if (alpha === 0) continue;
+      if (at + VALUES_PER_SPRITE > scratchValues.length) {
+        const grown = new Float64Array(scratchValues.length * 2);
+        grown.set(scratchValues);
+        scratchValues = grown;
+      }
       const { position, scale, rotation, anchor } = object.transform;
       const cos = Math.cos(rotation);
       const sin = Math.sin(rotation);
-      into.push({
-        image: component.image,
-        a: cos * scale.x,
-        b: sin * scale.x,
-        c: -sin * scale.y,
-        d: cos * scale.y,
-        e: position.x + cos * anchor.x - sin * anchor.y,
-        f: position.y + sin * anchor.x + cos * anchor.y,
-        width: object.size.width,
-        height: object.size.height,
-        alpha: alpha / 255,
-      });
+      const values = scratchValues;
+      values[at++] = cos * scale.x;
+      values[at++] = sin * scale.x;
+      values[at++] = -sin * scale.y;
+      values[at++] = cos * scale.y;
+      values[at++] = position.x + cos * anchor.x - sin * anchor.y;
+      values[at++] = position.y + sin * anchor.x + cos * anchor.y;
+      values[at++] = object.size.width;
+      values[at++] = object.size.height;
+      values[at++] = alpha / 255;
+      scratchImages.push(component.image);
     }
   };
   for (const child of GameCore.it.root.transform.children) visit(child.gameObject);
+  return { images: [...scratchImages], values: scratchValues.slice(0, at) };
 }
 
 function manualBench(clock: ManualClock, ticker: () => ManualTicker, plain: HTMLCanvasElement) {
   let elapsedMicros = 0;
-  const recorded: SpriteDraw[][] = [];
+  const recorded: FrameSprites[] = [];
   const frame = () => {
     clock.advance(FRAME_MS);
     elapsedMicros += FRAME_MS * 1000;
@@ -229,9 +235,7 @@ function manualBench(clock: ManualClock, ticker: () => ManualTicker, plain: HTML
         const start = performance.now();
         frame();
         costs.push(performance.now() - start);
-        const sprites: SpriteDraw[] = [];
-        recordSprites(sprites);
-        recorded.push(sprites);
+        recorded.push(recordSprites());
       }
       return costs;
     },
@@ -243,27 +247,37 @@ function manualBench(clock: ManualClock, ticker: () => ManualTicker, plain: HTML
       plain.style.display = 'block';
       const context = plain.getContext('2d')!;
       const costs: number[] = [];
-      for (const sprites of recorded) {
+      for (const { images, values } of recorded) {
         await nextFrame();
         const start = performance.now();
         context.setTransform(ratio, 0, 0, ratio, 0, 0);
         context.globalAlpha = 1;
         context.clearRect(0, 0, width, height);
-        for (const sprite of sprites) {
+        for (let i = 0; i < images.length; i++) {
+          const at = i * VALUES_PER_SPRITE;
+          const image = images[i];
+          const spriteWidth = values[at + 6];
+          const spriteHeight = values[at + 7];
           context.save();
-          context.transform(sprite.a, sprite.b, sprite.c, sprite.d, sprite.e, sprite.f);
-          context.globalAlpha = sprite.alpha;
-          const { image } = sprite;
+          context.transform(
+            values[at],
+            values[at + 1],
+            values[at + 2],
+            values[at + 3],
+            values[at + 4],
+            values[at + 5],
+          );
+          context.globalAlpha = values[at + 8];
           context.drawImage(
             image,
             0,
             0,
             image.width,
             image.height,
-            -sprite.width / 2,
-            -sprite.height / 2,
-            sprite.width,
-            sprite.height,
+            -spriteWidth / 2,
+            -spriteHeight / 2,
+            spriteWidth,
+            spriteHeight,
           );
           context.restore();
         }
@@ -272,7 +286,7 @@ function manualBench(clock: ManualClock, ticker: () => ManualTicker, plain: HTML
       plain.style.display = 'none';
       return costs;
     },
-    spriteCounts: () => recorded.map((sprites) => sprites.length),
+    spriteCounts: () => recorded.map((sprites) => sprites.images.length),
   };
   return { bench, tapStart: frame };
 }
