@@ -3,12 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { applyPlatformIdentity } from '../platform/platformIdentity';
 import { startWebHost } from '../platform/webHost';
 import { Configuration } from './model/Configuration';
+import { SplashScreen } from './intro/SplashScreen';
 import { ScreenFrame } from './utils/ScreenFrame';
 
 function App() {
   return (
     <ScreenFrame>
-      <div className="app-shell">Rimbalo</div>
+      <SplashScreen />
     </ScreenFrame>
   );
 }

@@ -51,6 +51,8 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
           width,
           height,
           overflow: 'hidden',
+          // On a wide window the frame is lifted off the page so it reads as a phone screen.
+          boxShadow: layout.left > 0 ? frameShadow : undefined,
         }}
       >
         {children}
@@ -58,6 +60,8 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
     </div>
   );
 }
+
+const frameShadow = '0 0 0 1px rgba(255, 255, 255, 0.06), 0 0 56px rgba(227, 14, 95, 0.16)';
 
 function sameSize(width: number, height: number): boolean {
   const current = peekScreenSize();
