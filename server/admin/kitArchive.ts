@@ -2,37 +2,10 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Zippable, unzipSync, zipSync } from 'fflate';
 import { checkChart } from '../../src/app/model/chart';
+import { KIT_FILE_NAMES } from '../../src/app/model/soundTable';
 
 // What a published kit may hold: the chart, the song, its slow version and one file per drum voice,
 // all at the top level. The catalogue repacks exactly these, so every archive it serves is clean.
-
-export const VOICE_NAMES = [
-  'kick',
-  'snare',
-  'tom1',
-  'tom2',
-  'tom3',
-  'crashl',
-  'crashr',
-  'closehh',
-  'openhh',
-  'ride',
-  'ridebell',
-  'handclaps',
-  'tambourine',
-  'cowbell',
-  'shaker',
-  'countinclave',
-  'crashm',
-  'floor',
-] as const;
-
-export const KIT_FILE_NAMES: readonly string[] = [
-  'kit.json',
-  'music.mp3',
-  'music_slow.mp3',
-  ...VOICE_NAMES.map((name) => `${name}.mp3`),
-];
 
 const KNOWN = new Set(KIT_FILE_NAMES);
 /** Left by some desktop archivers; dropped rather than refused. */

@@ -9,7 +9,6 @@ import { GamePorts } from '../app/game/GamePorts';
 import { LifeParticleHandler } from '../app/game/components/LifeParticleHandler';
 import { XParticleHandler } from '../app/game/components/XParticleHandler';
 import { RimbaloGame } from '../app/game/scenes/RimbaloGame';
-import { Configuration, ConfigurationKey } from '../app/model/Configuration';
 import { GameState } from '../app/model/GameState';
 import { SpeedMode } from '../app/model/SpeedMode';
 import { ScreenFrame } from '../app/utils/ScreenFrame';
@@ -17,12 +16,9 @@ import type { ParticleEmitter } from '../general/components/particles/ParticleEm
 import { h, w } from '../general/extensions/screen';
 import { GameCore } from '../general/game/GameCore';
 import { GameWidget } from '../general/game/host/GameWidget';
-import { Host } from '../general/host/Host';
-import type { PreferenceValue } from '../general/host/PreferencesStore';
-import { applyPlatformIdentity } from '../platform/platformIdentity';
-import { startWebHost } from '../platform/webHost';
 import { builtInKitRecord } from './builtInKit';
 import { loadKitForRun } from './kitLoading';
+import { startLabHost } from './labHost';
 import { MemoryKitStore } from './MemoryKitStore';
 
 interface Point {
@@ -47,17 +43,10 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
-const preferenceKeys = new Set<string>(Object.values(ConfigurationKey));
 
 /** A packaged image, as the service serves it. */
 function assetUrl(image: string): string {
   return `${import.meta.env.BASE_URL}assets/images/${image}`;
-}
-
-function preferenceValue(text: string): PreferenceValue {
-  if (text === 'true' || text === 'false') return text === 'true';
-  const number = Number(text);
-  return text.trim() !== '' && Number.isFinite(number) ? number : text;
 }
 
 function inFlight(emitters: readonly (ParticleEmitter | undefined)[]): Point[] {
@@ -166,12 +155,7 @@ function StatsRowStandIn() {
 }
 
 async function start(): Promise<void> {
-  applyPlatformIdentity();
-  await startWebHost();
-  for (const [key, text] of params) {
-    if (preferenceKeys.has(key)) await Host.parts.preferences.write(key, preferenceValue(text));
-  }
-  await Configuration.it.init();
+  await startLabHost(params);
 
   const kit = builtInKitRecord();
   GamePorts.provide({

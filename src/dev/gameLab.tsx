@@ -11,7 +11,6 @@ import { GamePorts } from '../app/game/GamePorts';
 import { GameManager } from '../app/game/components/GameManager';
 import { Tile } from '../app/game/components/Tile';
 import { RimbaloGame } from '../app/game/scenes/RimbaloGame';
-import { Configuration, ConfigurationKey } from '../app/model/Configuration';
 import { GameState } from '../app/model/GameState';
 import { SpeedMode } from '../app/model/SpeedMode';
 import { ScreenFrame } from '../app/utils/ScreenFrame';
@@ -23,17 +22,14 @@ import { screenElement } from '../general/extensions/screen';
 import { GameCore } from '../general/game/GameCore';
 import { GameWidget } from '../general/game/host/GameWidget';
 import type { GameHostEnvironment } from '../general/game/host/GameSurface';
-import { Host } from '../general/host/Host';
-import type { PreferenceValue } from '../general/host/PreferencesStore';
 import { Vector2 } from '../general/math/Vector2';
 import { InMemoryLifecycle } from '../general/testing/InMemoryLifecycle';
 import { ManualTicker } from '../general/testing/ManualTicker';
-import { applyPlatformIdentity } from '../platform/platformIdentity';
 import { devicePixelRatio } from '../platform/viewport';
-import { startWebHost } from '../platform/webHost';
 import { builtInKitRecord } from './builtInKit';
 import type { GameLabBench, GameLabProbe, GameLabSnapshot } from './gameLabProbe';
 import { loadKitForRun } from './kitLoading';
+import { startLabHost } from './labHost';
 import { ManualClock } from './ManualClock';
 import { MemoryKitStore } from './MemoryKitStore';
 
@@ -41,13 +37,6 @@ const FRAME_MS = 1000 / 60;
 const params = new URLSearchParams(location.search);
 const manual = params.get('clock') === 'manual';
 const speed = params.get('speed') === 'slow' ? SpeedMode.slow : SpeedMode.fast;
-const preferenceKeys = new Set<string>(Object.values(ConfigurationKey));
-
-function preferenceValue(text: string): PreferenceValue {
-  if (text === 'true' || text === 'false') return text === 'true';
-  const number = Number(text);
-  return text.trim() !== '' && Number.isFinite(number) ? number : text;
-}
 
 const probe: GameLabProbe = {
   ready: false,
@@ -364,12 +353,7 @@ function useToast(): string | undefined {
 // ---------------------------------------------------------------------------------------------
 
 async function start(): Promise<void> {
-  applyPlatformIdentity();
-  await startWebHost();
-  for (const [key, text] of params) {
-    if (preferenceKeys.has(key)) await Host.parts.preferences.write(key, preferenceValue(text));
-  }
-  await Configuration.it.init();
+  await startLabHost(params);
 
   const kit = builtInKitRecord();
   provideServices(new MemoryKitStore([kit]), (text) => toastListener(text));

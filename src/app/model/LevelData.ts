@@ -6,30 +6,9 @@ import { GamePorts } from '../game/GamePorts';
 import { type ChartNote, decodeChart } from './chart';
 import { Configuration } from './Configuration';
 import type { KitModel } from './KitModel';
+import { SOUND_NAMES } from './soundTable';
 
-/** The 18 drum voices by sound id: the key of `players` and the base name of the sound file. */
-export const SOUND_NAMES = [
-  'kick',
-  'snare',
-  'tom1',
-  'tom2',
-  'tom3',
-  'crashl',
-  'crashr',
-  'closehh',
-  'openhh',
-  'ride',
-  'ridebell',
-  'handclaps',
-  'tambourine',
-  'cowbell',
-  'shaker',
-  'countinclave',
-  'crashm',
-  'floor',
-] as const;
-
-export type SoundName = (typeof SOUND_NAMES)[number];
+export { SOUND_NAMES, type SoundName } from './soundTable';
 
 function unset(field: string): never {
   throw new Error(`LevelData.${field} has not been set: await LevelData.it.init() first`);

@@ -1,5 +1,6 @@
 // The kit chart file "kit.json": decoding for play, and the stricter check a published chart must pass.
 // Both the game, the asset generators and the catalogue service read charts through this module.
+import { SOUND_NAMES } from './soundTable';
 
 /** One note of the chart as it stands in the file (times and lanes are truncated where read). */
 export interface ChartNote {
@@ -23,7 +24,7 @@ export class ChartError extends Error {
   override name = 'ChartError';
 }
 
-export const SOUND_COUNT = 18;
+export const SOUND_COUNT = SOUND_NAMES.length;
 export const GHOST_FIRST_LANE = 10;
 export const COUNT_FIRST_LANE = 90;
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { basename, join, relative, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AUDIO_STEPS, REPOSITORY_ROOT } from '../audioSteps';
-import { KIT_FILES } from '../kits/kitFiles';
+import { KIT_FILE_NAMES } from '../../../src/app/model/soundTable';
 
 // The committed sounds, kits and seed catalogue are the generators' output: generating them again
 // must give the same bytes, or `npm run assets` would churn the repository on every run.
@@ -44,7 +44,7 @@ describe('the sound generators', () => {
     for (const folder of ['assets/kits/kit21', 'server/seed/kits', 'server/seed/archives']) {
       const committed = filesUnder(join(REPOSITORY_ROOT, folder))
         .map((path) => relative(REPOSITORY_ROOT, path))
-        .filter((path) => path.endsWith('.zip') || KIT_FILES.includes(basename(path)));
+        .filter((path) => path.endsWith('.zip') || KIT_FILE_NAMES.includes(basename(path)));
       expect(committed.sort()).toEqual(made.filter((path) => path.startsWith(folder + '/')));
     }
   });

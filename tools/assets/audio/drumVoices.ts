@@ -16,7 +16,7 @@ import {
   whiteNoise,
 } from './dsp/shapes';
 import { SAMPLE_RATE, type Mono } from './dsp/signal';
-import type { VoiceName } from './voiceNames';
+import type { SoundName } from '../../../src/app/model/soundTable';
 
 export interface KickSettings {
   startHz: number;
@@ -337,7 +337,7 @@ export function woodClick(s: { hz?: number; tau?: number; length?: number; seed?
 }
 
 /** The packaged default recipe of every voice. */
-export const DEFAULT_VOICES: Record<VoiceName, () => Mono> = {
+export const DEFAULT_VOICES: Record<SoundName, () => Mono> = {
   kick: () => kick(),
   snare: () => snare(),
   tom1: () => tom({ hz: 220, length: 0.3, decayTau: 0.075 }),

@@ -6,7 +6,7 @@ import { introSting, loadingLoop, playlistLoop } from './music/menuMusic';
 import { renderScore, songSamples } from './music/renderScore';
 import { SAMPLE_RATE, type Mono, type Stereo } from './dsp/signal';
 import { levelVoice } from './voiceLevel';
-import { VOICE_NAMES } from './voiceNames';
+import { SOUND_NAMES } from '../../../src/app/model/soundTable';
 
 export interface PackagedSound {
   /** File name below assets/audio/. */
@@ -21,7 +21,7 @@ const VOICE_KBPS = 128;
 const EFFECT_KBPS = 96;
 const MUSIC_KBPS = 128;
 
-const voices: PackagedSound[] = VOICE_NAMES.map((name) => ({
+const voices: PackagedSound[] = SOUND_NAMES.map((name) => ({
   file: `${name}.mp3`,
   kind: 'voice',
   loop: false,

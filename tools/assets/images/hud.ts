@@ -2,7 +2,7 @@
 // badges, the glow behind the badge, the light over the life bar, sparks, balls, smoke.
 import { darken, lighten, rgba } from '../color';
 import { theme } from '../palette';
-import { seededRandom } from './random';
+import { seededRandom } from '../random';
 import { drawText, radialGlow, sparklePath, starPath } from './shapes';
 import type { Surface } from './surface';
 

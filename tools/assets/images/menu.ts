@@ -2,7 +2,7 @@
 // playlist's thumbnail placeholder.
 import { darken, lighten, rgba } from '../color';
 import { skinPalette, theme } from '../palette';
-import { seededRandom } from './random';
+import { seededRandom } from '../random';
 import { drawText, radialGlow, roundedRect, sparklePath, starPath } from './shapes';
 import { createSurface, type Surface } from './surface';
 

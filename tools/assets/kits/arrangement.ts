@@ -1,7 +1,7 @@
 // A kit's arrangement: the backing score and the drum part on one grid. From it come the song,
 // the slow song and the chart, so every tile, ghost note and count number falls on its beat.
 import { checkChart } from '../../../src/app/model/chart';
-import { soundId, type VoiceName } from '../audio/voiceNames';
+import { soundId, type SoundName } from '../../../src/app/model/soundTable';
 import { stepMs, stepsPerBar, type Score } from '../audio/music/score';
 
 export type Difficulty = 'easy' | 'medium' | 'hard';
@@ -9,7 +9,7 @@ export type Difficulty = 'easy' | 'medium' | 'hard';
 /** A drum hit: a playable tile in lane 0–3, or a ghost note that plays itself. */
 export interface DrumHit {
   step: number;
-  sounds: VoiceName[];
+  sounds: SoundName[];
   lane: 0 | 1 | 2 | 3 | 'ghost';
 }
 
@@ -61,7 +61,7 @@ export function chartOf(arrangement: KitArrangement): ChartFile {
   const step = gridMs(arrangement);
   type Entry = { step: number; order: number; lane: number; sounds?: number[] };
   const entries: Entry[] = [];
-  const ghosts = new Map<number, VoiceName[]>();
+  const ghosts = new Map<number, SoundName[]>();
   for (const hit of arrangement.drums) {
     if (hit.lane === 'ghost') {
       const voices = ghosts.get(hit.step) ?? [];
@@ -132,7 +132,7 @@ export function everyBar(
   to: number,
   barSteps: number,
   steps: readonly number[],
-  sounds: VoiceName[],
+  sounds: SoundName[],
   lane: DrumHit['lane'],
   skip: (bar: number, offset: number) => boolean = () => false,
 ): DrumHit[] {
@@ -152,10 +152,10 @@ export function marks(text: string): number[] {
 
 /** Drops ghost notes that would sound on the same step as a tile carrying the same voice. */
 export function withoutDoubles(hits: DrumHit[]): DrumHit[] {
-  const tileVoices = new Map<number, Set<VoiceName>>();
+  const tileVoices = new Map<number, Set<SoundName>>();
   for (const hit of hits) {
     if (hit.lane === 'ghost') continue;
-    const set = tileVoices.get(hit.step) ?? new Set<VoiceName>();
+    const set = tileVoices.get(hit.step) ?? new Set<SoundName>();
     hit.sounds.forEach((s) => set.add(s));
     tileVoices.set(hit.step, set);
   }

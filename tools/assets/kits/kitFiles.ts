@@ -8,16 +8,8 @@ import { renderScore } from '../audio/music/renderScore';
 import { levelVoice } from '../audio/voiceLevel';
 import { writeSounds, type SoundJob } from '../audio/writeAudio';
 import type { Mono } from '../audio/dsp/signal';
-import { VOICE_NAMES, type VoiceName } from '../audio/voiceNames';
+import { KIT_FILE_NAMES, type SoundName } from '../../../src/app/model/soundTable';
 import { assertChartOnGrid, chartOf, type KitArrangement } from './arrangement';
-
-/** The files a kit folder can hold, as the archive layout names them. */
-export const KIT_FILES: readonly string[] = [
-  'kit.json',
-  'music.mp3',
-  'music_slow.mp3',
-  ...VOICE_NAMES.map((name) => `${name}.mp3`),
-];
 
 /** Slow mode stretches every note time by this factor; the slow song is rendered to match. */
 export const SLOW_FACTOR = 1.2;
@@ -25,7 +17,7 @@ export const SLOW_FACTOR = 1.2;
 export interface KitRecipe {
   arrangement: () => KitArrangement;
   /** The kit's own voices: recipes for those that differ from the packaged defaults. */
-  voices: Partial<Record<VoiceName, () => Mono>>;
+  voices: Partial<Record<SoundName, () => Mono>>;
   slowSong: boolean;
   musicKbps: number;
 }
@@ -41,7 +33,7 @@ export async function writeKitFolder(recipe: KitRecipe, folder: string): Promise
   assertChartOnGrid(arrangement, text);
   mkdirSync(folder, { recursive: true });
   // Only the kit's own files are ours: others may live beside them (a thumbnail, say).
-  for (const name of KIT_FILES) rmSync(resolve(folder, name), { force: true });
+  for (const name of KIT_FILE_NAMES) rmSync(resolve(folder, name), { force: true });
   writeFileSync(resolve(folder, 'kit.json'), text);
   const jobs: SoundJob[] = [
     { path: resolve(folder, 'music.mp3'), kbps: recipe.musicKbps, render: () => renderScore(arrangement.score, 1) },
@@ -53,7 +45,7 @@ export async function writeKitFolder(recipe: KitRecipe, folder: string): Promise
       render: () => renderScore(arrangement.score, SLOW_FACTOR),
     });
   }
-  for (const [name, make] of Object.entries(recipe.voices) as [VoiceName, () => Mono][]) {
+  for (const [name, make] of Object.entries(recipe.voices) as [SoundName, () => Mono][]) {
     jobs.push({ path: resolve(folder, `${name}.mp3`), kbps: 128, render: () => levelVoice(make()) });
   }
   await writeSounds(jobs);
@@ -67,7 +59,7 @@ const ARCHIVE_TIME = new Date(2024, 0, 1, 12, 0, 0);
 export function zipKitFolder(folder: string, archive: string): void {
   const files: Zippable = {};
   for (const name of readdirSync(folder)
-    .filter((file) => KIT_FILES.includes(file))
+    .filter((file) => KIT_FILE_NAMES.includes(file))
     .sort()) {
     files[name] = [readFileSync(resolve(folder, name)), { level: name.endsWith('.json') ? 9 : 0, mtime: ARCHIVE_TIME }];
   }

@@ -5,7 +5,7 @@ import type { SKRSContext2D } from '@napi-rs/canvas';
 import { rgba } from '../color';
 import type { SkinPalette } from '../palette';
 import type { VideoSpec } from './encodeVideo';
-import { seededRandom } from './random';
+import { seededRandom } from '../random';
 
 export const backgroundFormat = { width: 360, height: 780, fps: 24, seconds: 8, crf: 26 } as const;
 

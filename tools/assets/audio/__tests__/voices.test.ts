@@ -5,19 +5,19 @@ import { shortLoudnessDb } from '../dsp/dynamics';
 import { gainToDb, peakOf, SAMPLE_RATE, type Mono } from '../dsp/signal';
 import { applause, boo, stars, stick } from '../gameEffects';
 import { VOICE_PEAK_DB, levelVoice } from '../voiceLevel';
-import { VOICE_NAMES, type VoiceName } from '../voiceNames';
+import { SOUND_NAMES, type SoundName } from '../../../../src/app/model/soundTable';
 
 // What makes each voice recognisable, measured on the rendered sound: where its energy sits and
 // how long it rings.
 const voices = Object.fromEntries(
-  VOICE_NAMES.map((name) => [name, levelVoice(DEFAULT_VOICES[name]())]),
-) as Record<VoiceName, Mono>;
+  SOUND_NAMES.map((name) => [name, levelVoice(DEFAULT_VOICES[name]())]),
+) as Record<SoundName, Mono>;
 
 const seconds = (buffer: Mono) => buffer.length / SAMPLE_RATE;
 const head = (buffer: Mono, s: number) => buffer.subarray(0, Math.round(s * SAMPLE_RATE));
 
 describe('the default drum voices', () => {
-  const character: [VoiceName, (sound: Mono) => void][] = [
+  const character: [SoundName, (sound: Mono) => void][] = [
     [
       'kick',
       (s) => {
@@ -65,7 +65,7 @@ describe('the default drum voices', () => {
 
   it.each(character)('%s sounds like its instrument', (name, check) => check(voices[name]));
 
-  const lengths: [VoiceName, number, number][] = [
+  const lengths: [SoundName, number, number][] = [
     ['kick', 0.3, 0.45],
     ['snare', 0.15, 0.3],
     ['tom1', 0.28, 0.5],
@@ -96,7 +96,7 @@ describe('the default drum voices', () => {
   });
 
   it('all peak at -1 dBFS and sit within a few dB of one loudness', () => {
-    const loudness = VOICE_NAMES.map((name) => {
+    const loudness = SOUND_NAMES.map((name) => {
       expect(gainToDb(peakOf(voices[name]))).toBeCloseTo(VOICE_PEAK_DB, 2);
       // Every hit speaks at once, but for the shaker's deliberate soft attack.
       if (name !== 'shaker') expect(onsetSeconds(voices[name], 0.05)).toBeLessThan(0.001);

@@ -1,6 +1,6 @@
 // The menu music: the intro's sting, and the loops under the loading screen and the kit list.
 import { DEFAULT_VOICES } from '../drumVoices';
-import type { VoiceName } from '../voiceNames';
+import type { SoundName } from '../../../../src/app/model/soundTable';
 import {
   bell,
   chipPluck,
@@ -18,7 +18,7 @@ import { held, pattern, pitchOf, type Score, type ScoreNote, type ScorePart } fr
 
 const BAR = 16;
 
-function drumPart(name: VoiceName, text: string, bars: number, gain: number, from = 0): ScorePart {
+function drumPart(name: SoundName, text: string, bars: number, gain: number, from = 0): ScorePart {
   const notes: ScoreNote[] = [];
   for (let bar = from; bar < bars; bar++) notes.push(...pattern(bar * BAR, text.replace(/x/g, '1'), [60], { velocity: 1 }));
   return { name: `drum-${name}`, instrument: sampler(DEFAULT_VOICES[name]()), notes, gain, pan: 0, reverb: 0.08, delay: 0 };

@@ -1,5 +1,5 @@
-// A seeded random source, so scattered details (sparks, smoke puffs, stars) land in the same
-// places on every run.
+// A small seeded generator (mulberry32), so scattered details (sparks, smoke puffs, stage lights,
+// noise) land in the same places on every run.
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
