@@ -2,6 +2,8 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+// With its extension, so that Vite's coming native config loader can follow the import too.
+import { assetManifestPlugin } from './tools/build/assetManifestPlugin.js';
 
 // Development pages (not linked from the app) live in dev/*.html and are built beside the app.
 const devPages = Object.fromEntries(
@@ -14,7 +16,7 @@ const devPages = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), assetManifestPlugin(resolve(import.meta.dirname, 'assets'))],
   // The packaged assets keep the URL path assets/, so the bundle's own files go elsewhere.
   build: {
     outDir: process.env.RIMBALO_OUT_DIR ?? 'dist',

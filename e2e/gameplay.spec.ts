@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { GameLabSnapshot } from '../src/dev/gameLabProbe';
@@ -14,7 +14,6 @@ const kitFolder = resolve(import.meta.dirname, '../assets/kits/kit21');
 const chart = JSON.parse(readFileSync(resolve(kitFolder, 'kit.json'), 'utf8')) as {
   tiles: Note[];
 };
-const ownVoiceProbe = /\/assets\/kits\/kit21\/[a-z0-9]+\.mp3$/;
 
 /** The best possible score with the default tunables, from the chart alone: every tile perfect. */
 function bestPossibleScore(playable: number): number {
@@ -58,11 +57,7 @@ test('the built-in kit played by itself: every tile perfect, the best possible s
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
-    // The loader asks for the kit's own voice first and takes the app's default when the kit has
-    // none: the browser logs each such miss as a failed resource, which is no fault.
-    const url = message.location().url;
-    if (ownVoiceProbe.test(url) && !existsSync(resolve(kitFolder, url.split('/').pop()!))) return;
-    errors.push(`${message.text()} ${url}`);
+    errors.push(`${message.text()} ${message.location().url}`);
   });
   page.on('pageerror', (error) => errors.push(error.message));
 

@@ -1,4 +1,5 @@
 // Development page: the web host's real facilities, exposed for browser tests.
+import packagedAssets from 'virtual:packaged-assets';
 import { Configuration } from '../app/model/Configuration';
 import { DirectoryManager } from '../general/asset/DirectoryManager';
 import { GameCore } from '../general/game/GameCore';
@@ -14,6 +15,8 @@ const lab = {
   DirectoryManager,
   GameCore,
   Host,
+  /** The build's list of the packaged assets, as the web host holds it. */
+  packagedAssets,
 };
 
 export type PlatformLab = typeof lab;

@@ -2,7 +2,15 @@ import type { AssetBundle, Bitmap } from '../general/host/AssetBundle';
 
 /** The packaged assets as the service serves them: "assets/..." below the app's base URL. */
 export class FetchAssetBundle implements AssetBundle {
-  constructor(private readonly _base: string = import.meta.env.BASE_URL) {}
+  private readonly _packaged: ReadonlySet<string>;
+
+  /** `packaged`: the build's list of the assets, so asking whether one exists costs no request. */
+  constructor(
+    packaged: readonly { readonly path: string }[],
+    private readonly _base: string = import.meta.env.BASE_URL,
+  ) {
+    this._packaged = new Set(packaged.map((asset) => asset.path));
+  }
 
   url(path: string): string {
     return this._base + path;
@@ -12,6 +20,10 @@ export class FetchAssetBundle implements AssetBundle {
     const response = await fetch(this.url(path));
     if (!response.ok) throw new Error(`Unable to load asset: "${path}" (HTTP ${response.status})`);
     return new Uint8Array(await response.arrayBuffer());
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this._packaged.has(path);
   }
 
   async loadString(path: string): Promise<string> {

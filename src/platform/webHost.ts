@@ -1,3 +1,4 @@
+import packagedAssets from 'virtual:packaged-assets';
 import { AUDIO_CORE_LIBRARY } from '../general/audio/player/NativeAudio';
 import { DynamicLibrary } from '../general/ffi/DynamicLibrary';
 import { Host } from '../general/host/Host';
@@ -57,7 +58,7 @@ export function startWebHost(): Promise<WebHost> {
 async function start(): Promise<WebHost> {
   const preferences = new IndexedDbPreferencesStore();
   const documents = new OpfsFileSystem();
-  const assets = new FetchAssetBundle();
+  const assets = new FetchAssetBundle(packagedAssets);
   Host.install({
     preferences,
     documents,

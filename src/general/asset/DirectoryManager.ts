@@ -41,8 +41,7 @@ export class DirectoryManager {
   /** Whether packaged asset "assets/" + path can be read; every failure is false. */
   static async assetFileExists(path: string): Promise<boolean> {
     try {
-      await Host.parts.assets.load(`assets/${path}`);
-      return true;
+      return await Host.parts.assets.exists(`assets/${path}`);
     } catch {
       return false;
     }

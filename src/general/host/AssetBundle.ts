@@ -8,6 +8,8 @@ export interface AssetBundle {
   load(path: string): Promise<Uint8Array>;
   /** The asset as UTF-8 text. */
   loadString(path: string): Promise<string>;
+  /** Whether `load` can read the asset, answered without reading it. */
+  exists(path: string): Promise<boolean>;
 }
 
 /** The platform's image decoder: any format it knows; fails on bytes it cannot decode. */

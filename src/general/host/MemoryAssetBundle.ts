@@ -20,6 +20,10 @@ export class MemoryAssetBundle implements AssetBundle {
     return bytes.slice();
   }
 
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
   async loadString(path: string): Promise<string> {
     return new TextDecoder().decode(await this.load(path));
   }
