@@ -14,12 +14,26 @@ export const CHALLENGE_SECONDS = 300;
 /** Clocks of instances may disagree by this much. */
 const CLOCK_SKEW_SECONDS = 30;
 
+/** Enough for every stamp of the live window, with room for the window to move on. */
+const MAX_REMEMBERED_MACS = 1024;
+
 export class ChallengeIssuer {
+  /**
+   * MACs by stamp: every request of the catalogue checks a challenge, and the live ones share the
+   * few hundred stamps of the window, so an HMAC per request would be spent on the same seconds.
+   */
+  private readonly macs = new Map<number, number>();
+
   constructor(private readonly signingKey: string) {}
 
   private mac(stamp: number): number {
+    const remembered = this.macs.get(stamp);
+    if (remembered !== undefined) return remembered;
     const digest = createHmac('sha256', this.signingKey).update(`challenge\n${stamp}`).digest();
-    return digest.readUIntBE(0, 3) % MAC_RANGE;
+    const mac = digest.readUIntBE(0, 3) % MAC_RANGE;
+    if (this.macs.size >= MAX_REMEMBERED_MACS) this.macs.clear();
+    this.macs.set(stamp, mac);
+    return mac;
   }
 
   issue(nowMs: number): number {
@@ -33,8 +47,9 @@ export class ChallengeIssuer {
   isLive(challenge: number, nowMs: number): boolean {
     if (!Number.isSafeInteger(challenge) || challenge < 0) return false;
     const stamp = Math.floor(challenge / MAC_RANGE);
-    if (challenge % MAC_RANGE !== this.mac(stamp)) return false;
+    // The age first: only stamps inside the window reach the MAC and its memory.
     const age = Math.floor(nowMs / 1000) - EPOCH_SECONDS - stamp;
-    return age >= -CLOCK_SKEW_SECONDS && age <= CHALLENGE_SECONDS;
+    if (age < -CLOCK_SKEW_SECONDS || age > CHALLENGE_SECONDS) return false;
+    return challenge % MAC_RANGE === this.mac(stamp);
   }
 }
