@@ -19,9 +19,18 @@ execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio:
 const settings = loadSettings({
   ...process.env,
   PORT: '0',
+  // Request logs would bury the figures.
+  RIMBALO_LOG_LEVEL: process.env.RIMBALO_LOG_LEVEL ?? 'warn',
   RIMBALO_DATA_DIR: mkdtempSync(join(tmpdir(), 'rimbalo-bench-')),
 });
 const app = await buildApp(settings);
+// Cross-origin isolated pages get a 5 µs clock instead of a 100 µs one; frame figures are a few
+// tenths of a millisecond, so the coarse clock would round them to its steps.
+app.addHook('onSend', async (_request, reply, payload) => {
+  reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+  reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+  return payload;
+});
 const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
 const browser = await chromium.launch(chromiumLaunchOptions());
 

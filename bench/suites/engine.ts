@@ -44,8 +44,8 @@ const suite: BenchSuite = {
     const engineMedian = median(engine);
     const plainMedian = median(plain);
     const ratio = engineMedian / plainMedian;
-    // Pages without cross-origin isolation get a coarse clock (about 0.1 ms), which rounds the
-    // medians; the means of the same frames give the finer reading of the same ratio.
+    // The means of the same frames give a second reading of the same ratio (the pages are
+    // cross-origin isolated, bench/run.ts, so their clock steps 5 µs).
     const meanRatio = mean(engine) / mean(plain);
     context.report(
       `${tiles} tile-sized + ${particles} particle-sized sprites, median of ${engine.length} frames each`,

@@ -14,10 +14,6 @@ import { RimbaloGame } from '../app/game/scenes/RimbaloGame';
 import { GameState } from '../app/model/GameState';
 import { SpeedMode } from '../app/model/SpeedMode';
 import { ScreenFrame } from '../app/utils/ScreenFrame';
-import type { Bitmap } from '../general/components/Canvas';
-import { ImageRenderer } from '../general/components/drawables/ImageRenderer';
-import { alphaOf } from '../general/components/drawables/Color';
-import type { GameObject } from '../general/components/GameObject';
 import { screenElement } from '../general/extensions/screen';
 import { GameCore } from '../general/game/GameCore';
 import { GameWidget } from '../general/game/host/GameWidget';
@@ -32,6 +28,7 @@ import { loadKitForRun } from './kitLoading';
 import { startLabHost } from './labHost';
 import { ManualClock } from './ManualClock';
 import { MemoryKitStore } from './MemoryKitStore';
+import { SpriteRecording, VALUES_PER_SPRITE } from './SpriteRecording';
 
 const FRAME_MS = 1000 / 60;
 const params = new URLSearchParams(location.search);
@@ -145,65 +142,23 @@ function provideServices(kitStore: MemoryKitStore, showToast: (text: string) => 
 // ---------------------------------------------------------------------------------------------
 // The benchmark's side: frames and the run's clock driven from here.
 
-/** The sprites of one frame: their bitmaps, and per sprite a, b, c, d, e, f, width, height, alpha. */
-interface FrameSprites {
-  images: Bitmap[];
-  values: Float64Array;
-}
-
-const VALUES_PER_SPRITE = 9;
-
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-// Scratch for the recording, so that recording between measured frames leaves little garbage.
-const scratchImages: Bitmap[] = [];
-let scratchValues = new Float64Array(VALUES_PER_SPRITE * 512);
-
-/** The sprites the scene draws this frame, in its draw order (every object hangs under the root). */
-function recordSprites(): FrameSprites {
-  scratchImages.length = 0;
-  let at = 0;
-  const visit = (object: GameObject) => {
-    if (!object.active || !object.started) return;
-    for (const child of object.transform.children) visit(child.gameObject);
-    for (const component of object.components) {
-      if (!(component instanceof ImageRenderer) || !component.image) continue;
-      const alpha = alphaOf(component.color);
-      if (alpha === 0) continue;
-      if (at + VALUES_PER_SPRITE > scratchValues.length) {
-        const grown = new Float64Array(scratchValues.length * 2);
-        grown.set(scratchValues);
-        scratchValues = grown;
-      }
-      const { position, scale, rotation, anchor } = object.transform;
-      const cos = Math.cos(rotation);
-      const sin = Math.sin(rotation);
-      const values = scratchValues;
-      values[at++] = cos * scale.x;
-      values[at++] = sin * scale.x;
-      values[at++] = -sin * scale.y;
-      values[at++] = cos * scale.y;
-      values[at++] = position.x + cos * anchor.x - sin * anchor.y;
-      values[at++] = position.y + sin * anchor.x + cos * anchor.y;
-      values[at++] = object.size.width;
-      values[at++] = object.size.height;
-      values[at++] = alpha / 255;
-      scratchImages.push(component.image);
-    }
-  };
-  for (const child of GameCore.it.root.transform.children) visit(child.gameObject);
-  return { images: [...scratchImages], values: scratchValues.slice(0, at) };
-}
-
 function manualBench(clock: ManualClock, ticker: () => ManualTicker, plain: HTMLCanvasElement) {
   let elapsedMicros = 0;
-  const recorded: FrameSprites[] = [];
-  const frame = () => {
+  const recorded = new SpriteRecording();
+  // The run's timers fire as the clock moves; in the game they are tasks of their own between
+  // display frames, so a measured frame is the display frame's tick alone.
+  const advanceClock = () => {
     clock.advance(FRAME_MS);
     elapsedMicros += FRAME_MS * 1000;
-    ticker().tick(elapsedMicros);
+  };
+  const tick = () => ticker().tick(elapsedMicros);
+  const frame = () => {
+    advanceClock();
+    tick();
   };
   const runUnpaced = async (until: () => boolean) => {
     for (let i = 0; !until(); i++) {
@@ -218,13 +173,14 @@ function manualBench(clock: ManualClock, ticker: () => ManualTicker, plain: HTML
     runToEnd: () => runUnpaced(() => GameState.instance.highscoreEnabled),
     async measureScene(frames) {
       const costs: number[] = [];
-      recorded.length = 0;
+      recorded.clear(frames);
       for (let i = 0; i < frames; i++) {
         await nextFrame();
+        advanceClock();
         const start = performance.now();
-        frame();
+        tick();
         costs.push(performance.now() - start);
-        recorded.push(recordSprites());
+        recorded.recordFrame(GameCore.it.root);
       }
       return costs;
     },
@@ -236,15 +192,18 @@ function manualBench(clock: ManualClock, ticker: () => ManualTicker, plain: HTML
       plain.style.display = 'block';
       const context = plain.getContext('2d')!;
       const costs: number[] = [];
-      for (const { images, values } of recorded) {
+      const { images, values } = recorded;
+      for (let frame = 0; frame < recorded.frameCount; frame++) {
+        const first = recorded.start(frame);
+        const end = recorded.start(frame + 1);
         await nextFrame();
         const start = performance.now();
         context.setTransform(ratio, 0, 0, ratio, 0, 0);
         context.globalAlpha = 1;
         context.clearRect(0, 0, width, height);
-        for (let i = 0; i < images.length; i++) {
+        for (let i = first; i < end; i++) {
           const at = i * VALUES_PER_SPRITE;
-          const image = images[i];
+          const image = images[i]!;
           const spriteWidth = values[at + 6];
           const spriteHeight = values[at + 7];
           context.save();
@@ -275,7 +234,8 @@ function manualBench(clock: ManualClock, ticker: () => ManualTicker, plain: HTML
       plain.style.display = 'none';
       return costs;
     },
-    spriteCounts: () => recorded.map((sprites) => sprites.images.length),
+    spriteCounts: () =>
+      Array.from({ length: recorded.frameCount }, (_, frame) => recorded.spriteCount(frame)),
   };
   return { bench, tapStart: frame };
 }

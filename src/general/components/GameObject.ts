@@ -4,6 +4,8 @@ import { Vector2 } from '../math/Vector2';
 import type { Canvas } from './Canvas';
 import { Collider } from './colliders/Collider';
 import type { Component, ComponentType } from './Component';
+import { addHooks, noComponents, type ComponentHooks } from './ComponentHooks';
+import type { ImageRenderer } from './drawables/ImageRenderer';
 import { Transform } from './Transform';
 
 const twoTo32 = 4294967296;
@@ -12,7 +14,7 @@ const twoTo32 = 4294967296;
  * One node of the scene. A new object registers itself as pending and hangs under the root; it
  * joins the registry, starts and is drawn from the next update pass on.
  */
-export class GameObject {
+export class GameObject implements ComponentHooks {
   private static buildingRoot = false;
 
   name: string;
@@ -20,6 +22,15 @@ export class GameObject {
   readonly components: Component[] = [];
   /** The colliders among the components, for tap hit-testing. */
   readonly colliders: Collider[] = [];
+  // The components again, by the per-frame hooks they implement (ComponentHooks); the passes and
+  // the render walk call these.
+  earlyUpdaters = noComponents;
+  updaters = noComponents;
+  lateUpdaters = noComponents;
+  fixedUpdaters = noComponents;
+  renderers = noComponents;
+  globalRenderers = noComponents;
+  sprite: ImageRenderer | undefined = undefined;
   readonly transform: Transform;
   /** Unscaled size in scene units. */
   size: Size;
@@ -60,6 +71,7 @@ export class GameObject {
     if (!this.components.includes(component)) {
       this.components.push(component);
       if (component instanceof Collider) this.colliders.push(component);
+      addHooks(this, component);
     }
     component.awake();
     return component;
@@ -106,17 +118,29 @@ export class GameObject {
     );
   }
 
-  /** Children first, then own components, so an object draws over its children. */
+  /**
+   * Children first, then own components, so an object draws over its children. Components that do
+   * not draw are not called, and an object with nothing to draw under its transform (no child, no
+   * drawing component, or only a sprite that shows nothing) skips the save, transform and restore,
+   * which would leave no mark.
+   */
   render(canvas: Canvas): void {
     if (!this.active || !this.started) return;
-    const components = this.components;
+    const children = this.transform.children;
+    if (children.length > 0) this.renderLocal(canvas, children);
+    else if (this.sprite !== undefined) this.sprite.renderPlaced(canvas, this.transform);
+    else if (this.renderers.length > 0) this.renderLocal(canvas, children);
+    const globalRenderers = this.globalRenderers;
+    for (let i = 0; i < globalRenderers.length; i++) globalRenderers[i].globalRender(canvas);
+  }
+
+  private renderLocal(canvas: Canvas, children: readonly Transform[]): void {
+    const renderers = this.renderers;
     canvas.save();
     this.transform.applyTo(canvas);
-    const children = this.transform.children;
     for (let i = 0; i < children.length; i++) children[i].gameObject.render(canvas);
-    for (let i = 0; i < components.length; i++) components[i].render(canvas);
+    for (let i = 0; i < renderers.length; i++) renderers[i].render(canvas);
     canvas.restore();
-    for (let i = 0; i < components.length; i++) components[i].globalRender(canvas);
   }
 
   onTouch(point: Vector2): void {

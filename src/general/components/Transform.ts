@@ -3,6 +3,8 @@ import { Vector2 } from '../math/Vector2';
 import type { Canvas } from './Canvas';
 import type { GameObject } from './GameObject';
 
+const noChildren: readonly Transform[] = Object.freeze([]);
+
 /**
  * Placement of one object: translate by position, rotate about z, translate by anchor, scale.
  * Children stay sorted by ascending zIndex; equal zIndex keeps the order of entering the group.
@@ -16,8 +18,11 @@ export class Transform {
 
   private _zIndex = 0;
   private _parent: Transform | undefined;
-  private readonly _children: Transform[] = [];
-  private readonly _primitive = new Matrix4();
+  // Every leaf shares one empty list (the render walk reads the children of every object); a
+  // transform gets a list of its own with its first child.
+  private _children: readonly Transform[] = noChildren;
+  /** Made at the first matrixPrimitive read: most transforms never need one. */
+  private _primitive: Matrix4 | undefined;
 
   constructor(readonly gameObject: GameObject) {}
 
@@ -70,7 +75,7 @@ export class Transform {
    * every read; copy it to keep it.
    */
   get matrixPrimitive(): Float64Array {
-    return this.compose(this._primitive).storage;
+    return this.compose((this._primitive ??= new Matrix4())).storage;
   }
 
   /** Multiplies the canvas transform by this placement without building a matrix. */
@@ -106,8 +111,8 @@ export class Transform {
   }
 
   private insertChild(child: Transform): void {
+    const children = this.ownChildren();
     // Upper bound: after every child whose zIndex is at most the new one.
-    const children = this._children;
     let low = 0;
     let high = children.length;
     while (low < high) {
@@ -121,6 +126,12 @@ export class Transform {
   private removeChild(child: Transform): void {
     // By identity: the child's sort key may just have changed.
     const index = this._children.indexOf(child);
-    if (index >= 0) this._children.splice(index, 1);
+    if (index >= 0) this.ownChildren().splice(index, 1);
+  }
+
+  private ownChildren(): Transform[] {
+    if (this._children === noChildren) this._children = [];
+    // Only the shared empty list is frozen; every other one is this transform's own.
+    return this._children as Transform[];
   }
 }

@@ -43,22 +43,24 @@ export abstract class Game {
       core.pendingAdditions.clear();
     }
 
+    // Each pass calls only the components that implement its hook (ComponentHooks).
     const objects = core.gameObjects;
     for (let i = 0; i < objects.length; i++) {
       const object = objects[i];
       if (!object.started || !object.active) continue;
-      const components = object.components;
-      for (let j = 0; j < components.length; j++) components[j].earlyUpdate();
+      const earlyUpdaters = object.earlyUpdaters;
+      for (let j = 0; j < earlyUpdaters.length; j++) earlyUpdaters[j].earlyUpdate();
     }
     for (let i = 0; i < objects.length; i++) {
       const object = objects[i];
-      const components = object.components;
       if (!object.started) {
         object.started = true;
+        const components = object.components;
         for (let j = 0; j < components.length; j++) components[j].start();
       }
       if (!object.active) continue;
-      for (let j = 0; j < components.length; j++) components[j].update();
+      const updaters = object.updaters;
+      for (let j = 0; j < updaters.length; j++) updaters[j].update();
     }
   }
 
@@ -67,8 +69,8 @@ export abstract class Game {
     for (let i = 0; i < objects.length; i++) {
       const object = objects[i];
       if (!object.started || !object.active) continue;
-      const components = object.components;
-      for (let j = 0; j < components.length; j++) components[j].lateUpdate();
+      const lateUpdaters = object.lateUpdaters;
+      for (let j = 0; j < lateUpdaters.length; j++) lateUpdaters[j].lateUpdate();
     }
   }
 
@@ -77,8 +79,8 @@ export abstract class Game {
     for (let i = 0; i < objects.length; i++) {
       const object = objects[i];
       if (!object.started || !object.active) continue;
-      const components = object.components;
-      for (let j = 0; j < components.length; j++) components[j].fixedUpdate();
+      const fixedUpdaters = object.fixedUpdaters;
+      for (let j = 0; j < fixedUpdaters.length; j++) fixedUpdaters[j].fixedUpdate();
     }
   }
 

@@ -28,15 +28,18 @@ export class Matrix4 {
     return this.storage[column * 4 + row];
   }
 
+  // Element by element rather than through fill and set: effects rewrite their matrices every
+  // frame, and plain stores compile into the caller instead of calling out to a built-in.
   setIdentity(): this {
     const m = this.storage;
-    m.fill(0);
-    m[0] = m[5] = m[10] = m[15] = 1;
+    for (let i = 0; i < 16; i++) m[i] = i % 5 === 0 ? 1 : 0;
     return this;
   }
 
   setFrom(other: Matrix4): this {
-    this.storage.set(other.storage);
+    const m = this.storage;
+    const o = other.storage;
+    for (let i = 0; i < 16; i++) m[i] = o[i];
     return this;
   }
 
@@ -92,7 +95,7 @@ export class Matrix4 {
         r[column * 4 + row] = sum;
       }
     }
-    a.set(r);
+    for (let i = 0; i < 16; i++) a[i] = r[i];
     return this;
   }
 
@@ -117,14 +120,21 @@ export class Matrix4 {
     const m = this.storage;
     const c = rotation === 0 ? 1 : Math.cos(rotation);
     const s = rotation === 0 ? 0 : Math.sin(rotation);
-    m.fill(0);
     m[0] = c * scaleX;
     m[1] = s * scaleX;
+    m[2] = 0;
+    m[3] = 0;
     m[4] = -s * scaleY;
     m[5] = c * scaleY;
+    m[6] = 0;
+    m[7] = 0;
+    m[8] = 0;
+    m[9] = 0;
     m[10] = 1;
+    m[11] = 0;
     m[12] = positionX + c * anchorX - s * anchorY;
     m[13] = positionY + s * anchorX + c * anchorY;
+    m[14] = 0;
     m[15] = 1;
     return this;
   }

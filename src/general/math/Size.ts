@@ -1,9 +1,13 @@
 /** A width and a height in scene units. */
 export class Size {
-  constructor(
-    public width = 0,
-    public height = 0,
-  ) {}
+  // Numbers from the start, like Vector2's fields, so writes do not box.
+  width = 0;
+  height = 0;
+
+  constructor(width = 0, height = 0) {
+    this.width = width;
+    this.height = height;
+  }
 
   static zero(): Size {
     return new Size(0, 0);

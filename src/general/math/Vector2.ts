@@ -3,10 +3,16 @@
  * loops can work on scratch vectors without allocating.
  */
 export class Vector2 {
-  constructor(
-    public x = 0,
-    public y = 0,
-  ) {}
+  // Declared with numbers rather than as constructor parameters: a class field is defined before
+  // the constructor runs, and one defined as undefined boxes every double later written to it, so
+  // each write in the frame loop would allocate.
+  x = 0;
+  y = 0;
+
+  constructor(x = 0, y = 0) {
+    this.x = x;
+    this.y = y;
+  }
 
   static zero(): Vector2 {
     return new Vector2(0, 0);

@@ -1,5 +1,8 @@
 // The native audio engine of the web host, on Web Audio. Sounds are decoded once, at load, into
 // AudioBuffers; every play starts its own buffer source, so quick plays of a pooled sound overlap.
+// Each sound keeps one voice made ahead (source created, buffer set, connected): making a source
+// takes the audio graph's lock, which can cost a drum hit tens of microseconds inside its frame,
+// so a play only starts the voice made ahead, and the next one is made once the frame is over.
 // Ids are small positive integers; a failed load answers with a negative code instead.
 
 /** Where the engine reads the bytes of a sound. */
@@ -30,13 +33,22 @@ interface Voice {
 
 type SoundState = 'stopped' | 'playing' | 'paused';
 
+/** How often the voices of the latest plays are made again, and for how many idle turns. */
+const READY_INTERVAL_MS = 20;
+const READY_IDLE_TICKS = 100;
+
 class Sound {
   buffer: AudioBuffer | undefined;
+  /** The buffer's duration, kept: the song is asked every frame whether it still sounds. */
+  duration = 0;
   state: SoundState = 'stopped';
   rate = 1;
   /** Where the next play of a paused sound starts, in seconds. */
   resumeAt = 0;
   readonly voices: Voice[] = [];
+  /** The voice the next play starts: made, connected to the bus, not started yet. */
+  ready: Voice | undefined;
+  released = false;
   /** Voices play into the bus; a fade-out takes the bus with it and leaves a fresh one. */
   bus: GainNode;
   /**
@@ -59,6 +71,10 @@ export class WebAudioEngine {
   private readonly _sounds = new Map<number, Sound>();
   private readonly _master: GainNode;
   private _nextId = 1;
+  /** Sounds whose next voice is still to be made, once the current task is over. */
+  private readonly _unready = new Set<Sound>();
+  private _readyTimer: ReturnType<typeof setInterval> | undefined;
+  private _idleTicks = 0;
 
   constructor(
     readonly context: BaseAudioContext,
@@ -73,7 +89,7 @@ export class WebAudioEngine {
     const id = this._nextId++;
     const buffer = await this._decode(origin, path);
     if (typeof buffer === 'number') return buffer;
-    this._add(id, loop, usePool).buffer = buffer;
+    this._decoded(this._add(id, loop, usePool), buffer);
     return id;
   }
 
@@ -82,7 +98,7 @@ export class WebAudioEngine {
     const id = this._nextId++;
     const sound = this._add(id, loop, usePool);
     void this._decode(origin, path).then((buffer) => {
-      if (typeof buffer !== 'number') sound.buffer = buffer;
+      if (typeof buffer !== 'number') this._decoded(sound, buffer);
     });
     return id;
   }
@@ -126,12 +142,18 @@ export class WebAudioEngine {
     }
     sound.bus = this.context.createGain();
     sound.bus.connect(sound.volume);
+    // The voice made ahead plays into the fading bus: make the next one on the fresh bus.
+    this._dropReady(sound);
+    this._readyLater(sound);
   }
 
   release(id: number): void {
     const sound = this._sounds.get(id);
     if (!sound) return;
     this._silence(sound);
+    sound.released = true;
+    this._dropReady(sound);
+    this._unready.delete(sound);
     sound.bus.disconnect();
     sound.volume.disconnect();
     sound.panner?.disconnect();
@@ -153,6 +175,7 @@ export class WebAudioEngine {
       voice.startedAt = now;
       voice.source.playbackRate.value = rate;
     }
+    if (sound.ready) sound.ready.source.playbackRate.value = rate;
     sound.rate = rate;
   }
 
@@ -241,23 +264,75 @@ export class WebAudioEngine {
     }
   }
 
+  private _decoded(sound: Sound, buffer: AudioBuffer): void {
+    sound.buffer = buffer;
+    sound.duration = buffer.duration;
+    this._makeReady(sound);
+  }
+
   private _startVoice(sound: Sound, buffer: AudioBuffer, offset: number): void {
+    const voice = this._takeReady(sound) ?? this._makeVoice(sound, buffer);
+    voice.startedAt = this.context.currentTime;
+    voice.offset = offset;
+    sound.voices.push(voice);
+    voice.source.start(0, offset);
+    this._readyLater(sound);
+  }
+
+  private _makeVoice(sound: Sound, buffer: AudioBuffer): Voice {
     const source = this.context.createBufferSource();
     source.buffer = buffer;
-    source.loop = sound.loop;
-    source.playbackRate.value = sound.rate;
+    // A new source plays once at rate 1: only other values need setting.
+    if (sound.loop) source.loop = true;
+    if (sound.rate !== 1) source.playbackRate.value = sound.rate;
     source.connect(sound.bus);
-    const voice: Voice = {
-      source,
-      bus: sound.bus,
-      startedAt: this.context.currentTime,
-      offset,
-      stopAt: Infinity,
-    };
+    const voice: Voice = { source, bus: sound.bus, startedAt: 0, offset: 0, stopAt: Infinity };
     source.onended = () => this._forget(sound, voice);
-    sound.voices.push(voice);
-    source.start(0, offset);
+    return voice;
   }
+
+  private _takeReady(sound: Sound): Voice | undefined {
+    const voice = sound.ready;
+    sound.ready = undefined;
+    return voice;
+  }
+
+  private _makeReady(sound: Sound): void {
+    if (sound.ready || sound.released || !sound.buffer) return;
+    sound.ready = this._makeVoice(sound, sound.buffer);
+  }
+
+  private _dropReady(sound: Sound): void {
+    const voice = this._takeReady(sound);
+    if (!voice) return;
+    voice.source.onended = null;
+    voice.source.disconnect();
+  }
+
+  /**
+   * Makes the sound's next voice in a task of its own, not inside the current one (a frame, a
+   * tap). One repeating timer serves every sound while plays keep coming: arming a timer per play
+   * would itself cost the frame tens of microseconds. It stops after a while without plays.
+   */
+  private _readyLater(sound: Sound): void {
+    this._unready.add(sound);
+    this._idleTicks = 0;
+    if (this._readyTimer === undefined) {
+      this._readyTimer = setInterval(this._makeUnreadyReady, READY_INTERVAL_MS);
+    }
+  }
+
+  private readonly _makeUnreadyReady = (): void => {
+    if (this._unready.size === 0) {
+      if (++this._idleTicks >= READY_IDLE_TICKS) {
+        clearInterval(this._readyTimer);
+        this._readyTimer = undefined;
+      }
+      return;
+    }
+    for (const sound of this._unready) this._makeReady(sound);
+    this._unready.clear();
+  };
 
   private _forget(sound: Sound, voice: Voice): void {
     const index = sound.voices.indexOf(voice);
@@ -279,14 +354,18 @@ export class WebAudioEngine {
   }
 
   private _isSounding(sound: Sound): boolean {
-    const buffer = sound.buffer;
-    if (!buffer) return false;
+    if (!sound.buffer) return false;
+    const voices = sound.voices;
+    if (voices.length === 0) return false;
+    // Asked every frame of a run (is the song on?): a plain loop, no callback to allocate.
     const now = this.context.currentTime;
-    return sound.voices.some((voice) => {
-      if (now >= voice.stopAt) return false;
+    for (let i = 0; i < voices.length; i++) {
+      const voice = voices[i];
+      if (now >= voice.stopAt) continue;
       if (sound.loop) return true;
-      return voice.offset + (now - voice.startedAt) * sound.rate < buffer.duration;
-    });
+      if (voice.offset + (now - voice.startedAt) * sound.rate < sound.duration) return true;
+    }
+    return false;
   }
 
   private _position(sound: Sound): number {

@@ -1,4 +1,5 @@
 import type { Bitmap, Canvas } from '../Canvas';
+import type { Transform } from '../Transform';
 import { alphaOf, type Color } from './Color';
 import { Drawable } from './Drawable';
 
@@ -25,28 +26,39 @@ export class ImageRenderer extends Drawable {
 
   override render(canvas: Canvas): void {
     const image = this.image;
-    const owner = this.gameObject;
-    if (image === undefined || !owner.started) return;
+    if (image === undefined || !this.gameObject.started) return;
     const alpha = alphaOf(this.paint.color);
     // A fully transparent sprite leaves no mark; skipping it spares the rasteriser.
     if (alpha === 0) return;
-    const { width, height } = owner.size;
     if (alpha === 0xff) {
-      canvas.drawImage(
-        image,
-        0,
-        0,
-        image.width,
-        image.height,
-        -width / 2,
-        -height / 2,
-        width,
-        height,
-      );
+      this.drawImage(canvas, image);
       return;
     }
     const previousAlpha = canvas.globalAlpha;
     canvas.globalAlpha = alpha / 255;
+    this.drawImage(canvas, image);
+    canvas.globalAlpha = previousAlpha;
+  }
+
+  /**
+   * What save, the owner's transform, render and restore draw, for an owner that has started:
+   * nothing at all while the sprite shows nothing, and no alpha to put back, since the restore
+   * takes it back.
+   */
+  renderPlaced(canvas: Canvas, transform: Transform): void {
+    const image = this.image;
+    if (image === undefined) return;
+    const alpha = alphaOf(this.paint.color);
+    if (alpha === 0) return;
+    canvas.save();
+    transform.applyTo(canvas);
+    if (alpha !== 0xff) canvas.globalAlpha = alpha / 255;
+    this.drawImage(canvas, image);
+    canvas.restore();
+  }
+
+  private drawImage(canvas: Canvas, image: Bitmap): void {
+    const { width, height } = this.gameObject.size;
     canvas.drawImage(
       image,
       0,
@@ -58,6 +70,5 @@ export class ImageRenderer extends Drawable {
       width,
       height,
     );
-    canvas.globalAlpha = previousAlpha;
   }
 }

@@ -12,11 +12,9 @@ const initialPoolSize = 25;
  */
 export class ExpandableParticleManager extends ParticleManager {
   /** Particles in flight, oldest first. */
-  alive: Particle[] = [];
+  readonly alive: Particle[] = [];
   /** Expired particles waiting to be borrowed again. */
   readonly free: Particle[] = [];
-  /** The list the next step's survivors go into; swapped with alive so steps do not allocate. */
-  private survivors: Particle[] = [];
 
   init(emitter: ParticleEmitter): void {
     this.emitter = emitter;
@@ -46,23 +44,27 @@ export class ExpandableParticleManager extends ParticleManager {
     return count;
   }
 
+  /**
+   * One step for every particle in flight. The survivors close up in place, so the list keeps its
+   * storage from step to step; the step's time is read once, not per particle.
+   */
   calculate(): void {
     const emitter = this.emitter;
     const { physics, shader } = emitter;
     const deltaTime = emitter.deltaTime;
+    const physicsSeconds = physics.stepSeconds;
     const alive = this.alive;
-    const survivors = this.survivors;
-    for (let i = 0; i < alive.length; i++) {
+    const count = alive.length;
+    let kept = 0;
+    for (let i = 0; i < count; i++) {
       const particle = alive[i];
-      physics.calculate(particle);
+      physics.advance(particle, physicsSeconds);
       shader.shade(particle);
       particle.age += deltaTime;
       if (particle.age >= particle.lifetime) this.releaseParticle(particle);
-      else survivors.push(particle);
+      else alive[kept++] = particle;
     }
-    alive.length = 0;
-    this.alive = survivors;
-    this.survivors = alive;
+    if (kept < count) alive.length = kept;
   }
 
   clear(): void {

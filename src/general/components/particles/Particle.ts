@@ -3,6 +3,7 @@ import { Component } from '../Component';
 import type { Color } from '../drawables/Color';
 import { Drawable } from '../drawables/Drawable';
 import type { Paint } from '../drawables/Paint';
+import type { Transform } from '../Transform';
 
 /**
  * One particle: its own game object's motion state. Position, angle and scale live in the
@@ -22,10 +23,22 @@ export class Particle extends Component {
   damping = 0;
   /** Added to both scale components per second. */
   dilation = 0;
-  /** Given to the drawable every frame; none keeps the drawable's own colour. */
-  color: Color | undefined;
-
   private _drawable: Drawable | undefined;
+  private _transform: Transform | undefined;
+  // The colour as a number beside a flag, rather than a number-or-none field: the shader writes it
+  // for every particle on every step, and a number field takes the write in place.
+  private _color: Color = 0;
+  private _hasColor = false;
+
+  /** Given to the drawable every frame; none keeps the drawable's own colour. */
+  get color(): Color | undefined {
+    return this._hasColor ? this._color : undefined;
+  }
+
+  set color(value: Color | undefined) {
+    this._hasColor = value !== undefined;
+    this._color = value ?? 0;
+  }
 
   /** The owner's first Drawable, found on first use and kept. */
   get drawable(): Drawable {
@@ -37,32 +50,37 @@ export class Particle extends Component {
     return this._drawable;
   }
 
+  /** The owner's transform, looked up once: an object keeps its transform for life. */
+  get transform(): Transform {
+    return (this._transform ??= this.gameObject.transform);
+  }
+
   get paint(): Paint {
     return this.drawable.paint;
   }
 
   get position(): Vector2 {
-    return this.gameObject.transform.position;
+    return this.transform.position;
   }
 
   set position(value: Vector2) {
-    this.gameObject.transform.position.setFrom(value);
+    this.transform.position.setFrom(value);
   }
 
   get angle(): number {
-    return this.gameObject.transform.rotation;
+    return this.transform.rotation;
   }
 
   set angle(value: number) {
-    this.gameObject.transform.rotation = value;
+    this.transform.rotation = value;
   }
 
   get scale(): Vector2 {
-    return this.gameObject.transform.scale;
+    return this.transform.scale;
   }
 
   set scale(value: Vector2) {
-    this.gameObject.transform.scale.setFrom(value);
+    this.transform.scale.setFrom(value);
   }
 
   /** velocity × mass, as a new vector. */
@@ -71,6 +89,6 @@ export class Particle extends Component {
   }
 
   override update(): void {
-    if (this.color !== undefined) this.drawable.paint.color = this.color;
+    if (this._hasColor) this.drawable.paint.color = this._color;
   }
 }

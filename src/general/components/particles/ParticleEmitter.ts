@@ -15,8 +15,8 @@ import type { ParticleShape } from './ParticleShape';
 export class ParticleEmitter extends Component {
   readonly emitterShape: EmitterShape;
   emitting = true;
-  /** Seconds accumulated towards the next rate-based particle. */
-  spawnAccumulator: number;
+  /** Seconds accumulated towards the next rate-based particle (a number field from the start). */
+  spawnAccumulator = 0;
 
   constructor(
     public creationRate: number,

@@ -50,14 +50,13 @@ export class ParticleNewtonPhysics extends ParticlePhysics {
     particle.dilation = this.dilation.random();
   }
 
-  override calculate(particle: Particle): void {
-    const dt = this.emitter === undefined ? 0 : this.emitter.deltaTime;
+  override advance(particle: Particle, dt: number): void {
     const { velocity, mass, damping } = particle;
     const dvx = (this.force.x / mass + this.gravity.x) * dt;
     const dvy = (this.force.y / mass + this.gravity.y) * dt;
     const dragX = velocity.x * damping * dt;
     const dragY = velocity.y * damping * dt;
-    const transform = particle.gameObject.transform;
+    const transform = particle.transform;
     transform.position.x += (velocity.x * mass + dvx / 2) * dt;
     transform.position.y += (velocity.y * mass + dvy / 2) * dt;
     velocity.x = velocity.x - dragX + dvx;
