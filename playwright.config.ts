@@ -29,6 +29,8 @@ export default defineConfig({
       RIMBALO_DATA_DIR: `test-results/e2e-data-${port}`,
       RIMBALO_DIST_DIR: process.env.RIMBALO_DIST_DIR ?? 'dist',
       RIMBALO_IS_TEST: process.env.RIMBALO_IS_TEST ?? '',
+      // Request logs would bury the test report.
+      RIMBALO_LOG_LEVEL: process.env.RIMBALO_LOG_LEVEL ?? 'warn',
     },
   },
 });

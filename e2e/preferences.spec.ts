@@ -94,6 +94,7 @@ test.describe('the installation setting RIMBALO_IS_TEST', () => {
     const settings = loadSettings({
       ...process.env,
       RIMBALO_IS_TEST: isTest,
+      RIMBALO_LOG_LEVEL: process.env.RIMBALO_LOG_LEVEL ?? 'warn',
       RIMBALO_DATA_DIR: `test-results/e2e-data-preferences-${isTest || 'unset'}`,
     });
     const app = await buildApp(settings);
