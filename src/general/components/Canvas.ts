@@ -1,6 +1,16 @@
 /** A decoded picture that the canvas can draw: what the image cache hands out. */
 export type Bitmap = ImageBitmap | HTMLImageElement | HTMLCanvasElement | OffscreenCanvas;
 
+/** A canvas transform's affine parts; a DOMMatrix is one. */
+export interface AffineParts {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+}
+
 /**
  * The part of a 2-D drawing context the engine uses. A CanvasRenderingContext2D is one; tests in
  * Node hand in a recorder of the same shape.
@@ -14,6 +24,8 @@ export interface Canvas {
   restore(): void;
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   translate(x: number, y: number): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  getTransform(): AffineParts;
   drawImage(
     image: Bitmap,
     sx: number,

@@ -2,6 +2,7 @@ import { GameCore } from '../game/GameCore';
 import { Size } from '../math/Size';
 import { Vector2 } from '../math/Vector2';
 import type { Canvas } from './Canvas';
+import { canvasPlacement } from './CanvasPlacement';
 import { Collider } from './colliders/Collider';
 import type { Component, ComponentType } from './Component';
 import { addHooks, noComponents, type ComponentHooks } from './ComponentHooks';
@@ -127,19 +128,29 @@ export class GameObject implements ComponentHooks {
   render(canvas: Canvas): void {
     if (!this.active || !this.started) return;
     const children = this.transform.children;
-    if (children.length > 0) this.renderLocal(canvas, children);
-    else if (this.sprite !== undefined) this.sprite.renderPlaced(canvas, this.transform);
-    else if (this.renderers.length > 0) this.renderLocal(canvas, children);
+    const placement = canvasPlacement;
+    const tracked = placement.canvas === canvas;
+    if (this.sprite !== undefined && children.length === 0) {
+      this.sprite.renderPlaced(canvas, this.transform);
+    } else if (children.length > 0 || this.renderers.length > 0) {
+      if (tracked) placement.settle(canvas);
+      this.renderLocal(canvas, children, tracked);
+    }
     const globalRenderers = this.globalRenderers;
+    if (globalRenderers.length === 0) return;
+    if (tracked) placement.settle(canvas);
     for (let i = 0; i < globalRenderers.length; i++) globalRenderers[i].globalRender(canvas);
   }
 
-  private renderLocal(canvas: Canvas, children: readonly Transform[]): void {
+  private renderLocal(canvas: Canvas, children: readonly Transform[], tracked: boolean): void {
     const renderers = this.renderers;
     canvas.save();
     this.transform.applyTo(canvas);
+    if (tracked) canvasPlacement.push(this.transform);
     for (let i = 0; i < children.length; i++) children[i].gameObject.render(canvas);
+    if (renderers.length > 0 && tracked) canvasPlacement.settle(canvas);
     for (let i = 0; i < renderers.length; i++) renderers[i].render(canvas);
+    if (tracked) canvasPlacement.pop();
     canvas.restore();
   }
 

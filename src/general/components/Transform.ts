@@ -4,6 +4,7 @@ import type { Canvas } from './Canvas';
 import type { GameObject } from './GameObject';
 
 const noChildren: readonly Transform[] = Object.freeze([]);
+const localScratch = new Float64Array(6);
 
 /**
  * Placement of one object: translate by position, rotate about z, translate by anchor, scale.
@@ -80,21 +81,58 @@ export class Transform {
 
   /** Multiplies the canvas transform by this placement without building a matrix. */
   applyTo(canvas: Canvas): void {
+    const local = this.writeLocal();
+    canvas.transform(local[0], local[1], local[2], local[3], local[4], local[5]);
+  }
+
+  /**
+   * Writes parent × this placement, as affines (a, b, c, d, e, f), into out from outAt; the parent
+   * is read from parentAt of its array. The products are those a canvas forms in transform().
+   */
+  composeUnder(parent: Float64Array, parentAt: number, out: Float64Array, outAt: number): void {
+    const local = this.writeLocal();
+    const a = local[0];
+    const b = local[1];
+    const c = local[2];
+    const d = local[3];
+    const e = local[4];
+    const f = local[5];
+    const pa = parent[parentAt];
+    const pb = parent[parentAt + 1];
+    const pc = parent[parentAt + 2];
+    const pd = parent[parentAt + 3];
+    const pe = parent[parentAt + 4];
+    const pf = parent[parentAt + 5];
+    out[outAt] = pa * a + pc * b;
+    out[outAt + 1] = pb * a + pd * b;
+    out[outAt + 2] = pa * c + pc * d;
+    out[outAt + 3] = pb * c + pd * d;
+    out[outAt + 4] = pa * e + pc * f + pe;
+    out[outAt + 5] = pb * e + pd * f + pf;
+  }
+
+  /** This placement as an affine (a, b, c, d, e, f), in a scratch array shared by all transforms. */
+  private writeLocal(): Float64Array {
     const { position, anchor, scale, rotation } = this;
+    const local = localScratch;
     if (rotation === 0) {
-      canvas.transform(scale.x, 0, 0, scale.y, position.x + anchor.x, position.y + anchor.y);
-      return;
+      local[0] = scale.x;
+      local[1] = 0;
+      local[2] = 0;
+      local[3] = scale.y;
+      local[4] = position.x + anchor.x;
+      local[5] = position.y + anchor.y;
+      return local;
     }
     const c = Math.cos(rotation);
     const s = Math.sin(rotation);
-    canvas.transform(
-      c * scale.x,
-      s * scale.x,
-      -s * scale.y,
-      c * scale.y,
-      position.x + c * anchor.x - s * anchor.y,
-      position.y + s * anchor.x + c * anchor.y,
-    );
+    local[0] = c * scale.x;
+    local[1] = s * scale.x;
+    local[2] = -s * scale.y;
+    local[3] = c * scale.y;
+    local[4] = position.x + c * anchor.x - s * anchor.y;
+    local[5] = position.y + s * anchor.x + c * anchor.y;
+    return local;
   }
 
   private compose(into: Matrix4): Matrix4 {

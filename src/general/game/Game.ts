@@ -1,4 +1,5 @@
 import type { Canvas } from '../components/Canvas';
+import { canvasPlacement } from '../components/CanvasPlacement';
 import { GameObject } from '../components/GameObject';
 import { debugLog } from '../log';
 import { Vector2 } from '../math/Vector2';
@@ -84,8 +85,11 @@ export abstract class Game {
     }
   }
 
+  /** Draws the tree; sprites are placed from the transforms the walk keeps (CanvasPlacement). */
   render(canvas: Canvas): void {
+    canvasPlacement.begin(canvas);
     GameCore.it.root.render(canvas);
+    canvasPlacement.end(canvas);
   }
 
   /**

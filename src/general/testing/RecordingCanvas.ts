@@ -1,4 +1,4 @@
-import type { Bitmap, Canvas } from '../components/Canvas';
+import type { AffineParts, Bitmap, Canvas } from '../components/Canvas';
 
 /** The 2-D affine part of a canvas transform: (a, b, c, d, e, f). */
 export type Affine = [number, number, number, number, number, number];
@@ -7,6 +7,7 @@ export type CanvasCall =
   | { op: 'save' }
   | { op: 'restore' }
   | { op: 'transform'; args: Affine }
+  | { op: 'setTransform'; args: Affine }
   | {
       op: 'drawImage';
       image: Bitmap;
@@ -107,6 +108,16 @@ export class RecordingCanvas implements Canvas {
       mb * e + md * f + mf,
     ];
     this.calls.push({ op: 'transform', args: [a, b, c, d, e, f] });
+  }
+
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.state.matrix = [a, b, c, d, e, f];
+    this.calls.push({ op: 'setTransform', args: [a, b, c, d, e, f] });
+  }
+
+  getTransform(): AffineParts {
+    const [a, b, c, d, e, f] = this.state.matrix;
+    return { a, b, c, d, e, f };
   }
 
   translate(x: number, y: number): void {

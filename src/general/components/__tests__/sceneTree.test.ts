@@ -350,6 +350,60 @@ describe('rendering', () => {
     expect(canvas.drawnImages).toEqual([]);
   });
 
+  it('places sprites in a walk exactly where save, transform and restore would put them', () => {
+    // A rotated, scaled parent under a non-identity start: a child drawn by its components in
+    // the walk's own transform, then opaque and translucent sprites, then the parent's own image.
+    const parent = new GameObject('parent', new Size(10, 10));
+    parent.transform.position.set(30, -12);
+    parent.transform.rotation = 0.7;
+    parent.transform.scale.set(1.5, 0.5);
+    parent.transform.anchor.set(3, 4);
+    // Drawn by the parent itself, after its children.
+    parent.addComponent(ImageRenderer.from(fakeBitmap(10, 10, 'parent')));
+    const sprites = [0xff000000, 0x40000000, 0x80000000].map((color, i) => {
+      const sprite = new GameObject(`sprite ${i}`, new Size(8 + i, 6));
+      sprite.transform.parent = parent.transform;
+      sprite.transform.position.set(5 * i, 7 - i);
+      sprite.transform.rotation = -0.3 * i;
+      sprite.transform.scale.set(1 + i, 2);
+      sprite.addComponent(ImageRenderer.from(fakeBitmap(16, 12, `${i}`))).color = color;
+      return sprite;
+    });
+    // Outlined in the parent's space, right after its sprite.
+    sprites[1].addComponent(new BoxCollider({ drawDebug: true }));
+    const after = new GameObject('after', new Size(4, 4));
+    after.transform.parent = parent.transform;
+    after.transform.position.set(2, 2);
+    after.transform.zIndex = -1;
+    after.addComponent(new ImageRenderer(fakeBitmap(4, 4, 'after')));
+    after.addComponent(new Probe('after', journal));
+    game.update();
+
+    const frame = (walk: (canvas: RecordingCanvas) => void) => {
+      const canvas = new RecordingCanvas();
+      canvas.transform(2, 0, 0, 2, 0, 0);
+      canvas.globalAlpha = 0.5;
+      walk(canvas);
+      const draws = canvas.calls.filter((call) => call.op === 'drawImage');
+      const strokes = canvas.calls.filter((call) => call.op === 'strokeRect');
+      return { draws, strokes, matrix: canvas.currentMatrix, alpha: canvas.globalAlpha };
+    };
+    // Outside Game.render the walk falls back to a save and restore per sprite.
+    const expected = frame((canvas) => GameCore.it.root.render(canvas));
+    const placed = frame((canvas) => game.render(canvas));
+    expect(placed).toEqual(expected);
+    expect(placed.strokes).toHaveLength(1);
+    expect(placed.draws.map((draw) => draw.op === 'drawImage' && draw.alpha)).toEqual([
+      0.5,
+      0.5,
+      0x40 / 255,
+      0x80 / 255,
+      0.5,
+    ]);
+    expect(sprites.every((sprite) => sprite.sprite !== undefined)).toBe(true);
+    expect(after.sprite).toBeUndefined();
+  });
+
   it('clones a renderer with the same image and a fresh opaque paint', () => {
     const prototype = ImageRenderer.from(fakeBitmap(4, 4));
     prototype.color = 0x11223344;

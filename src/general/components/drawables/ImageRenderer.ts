@@ -1,4 +1,5 @@
 import type { Bitmap, Canvas } from '../Canvas';
+import { canvasPlacement } from '../CanvasPlacement';
 import type { Transform } from '../Transform';
 import { alphaOf, type Color } from './Color';
 import { Drawable } from './Drawable';
@@ -42,19 +43,28 @@ export class ImageRenderer extends Drawable {
 
   /**
    * What save, the owner's transform, render and restore draw, for an owner that has started:
-   * nothing at all while the sprite shows nothing, and no alpha to put back, since the restore
-   * takes it back.
+   * nothing at all while the sprite shows nothing. Inside a render walk the sprite is placed with
+   * setTransform, and the walk puts its own transform and alpha back when it next needs them
+   * (CanvasPlacement), which leaves the canvas as the restore would.
    */
   renderPlaced(canvas: Canvas, transform: Transform): void {
     const image = this.image;
     if (image === undefined) return;
     const alpha = alphaOf(this.paint.color);
     if (alpha === 0) return;
-    canvas.save();
-    transform.applyTo(canvas);
-    if (alpha !== 0xff) canvas.globalAlpha = alpha / 255;
+    const placement = canvasPlacement;
+    if (placement.canvas !== canvas) {
+      canvas.save();
+      transform.applyTo(canvas);
+      if (alpha !== 0xff) canvas.globalAlpha = alpha / 255;
+      this.drawImage(canvas, image);
+      canvas.restore();
+      return;
+    }
+    placement.place(canvas, transform);
+    if (alpha === 0xff) placement.keepLevelAlpha(canvas);
+    else placement.setAlpha(canvas, alpha / 255);
     this.drawImage(canvas, image);
-    canvas.restore();
   }
 
   private drawImage(canvas: Canvas, image: Bitmap): void {

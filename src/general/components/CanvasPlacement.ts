@@ -1,0 +1,122 @@
+import type { Canvas } from './Canvas';
+import type { Transform } from './Transform';
+
+const VALUES = 6;
+
+/**
+ * The canvas transform as the render walk has built it, one affine (a, b, c, d, e, f) per open
+ * level, kept on our side. With it a sprite is placed with one setTransform, where a save, a
+ * transform and a restore would copy the whole canvas state twice for every sprite. The level's
+ * transform and alpha are put back only when something drawn in the level's own space comes
+ * next (settle), so a run of sprites costs one setTransform each.
+ */
+export class CanvasPlacement {
+  private stack = new Float64Array(16 * VALUES);
+  /** Offset of the innermost level's values. */
+  private top = 0;
+  private _canvas: Canvas | undefined;
+  /** The canvas holds a sprite's transform instead of the innermost level's. */
+  private displaced = false;
+  /** The canvas holds a sprite's alpha instead of levelAlpha. */
+  private alphaDisplaced = false;
+  private levelAlpha = 1;
+
+  /** The canvas of the walk in progress; undefined outside a walk. */
+  get canvas(): Canvas | undefined {
+    return this._canvas;
+  }
+
+  /** Starts a walk from the canvas's present transform. */
+  begin(canvas: Canvas): void {
+    const { a, b, c, d, e, f } = canvas.getTransform();
+    const stack = this.stack;
+    stack[0] = a;
+    stack[1] = b;
+    stack[2] = c;
+    stack[3] = d;
+    stack[4] = e;
+    stack[5] = f;
+    this.top = 0;
+    this.displaced = false;
+    this.alphaDisplaced = false;
+    this._canvas = canvas;
+  }
+
+  /** Leaves the canvas as the walk found it. */
+  end(canvas: Canvas): void {
+    this.settle(canvas);
+    this._canvas = undefined;
+  }
+
+  /**
+   * Opens a level under the transform, as the walk's save and transform do on the canvas; the
+   * canvas must be settled before that save.
+   */
+  push(transform: Transform): void {
+    const next = this.top + VALUES;
+    if (next + VALUES > this.stack.length) this.grow();
+    transform.composeUnder(this.stack, this.top, this.stack, next);
+    this.top = next;
+  }
+
+  /** Closes the innermost level; the walk's restore that follows brings the outer one back. */
+  pop(): void {
+    this.top -= VALUES;
+    this.displaced = false;
+    this.alphaDisplaced = false;
+  }
+
+  /** Sets the canvas to the innermost level times the transform, for one sprite. */
+  place(canvas: Canvas, transform: Transform): void {
+    const at = this.top + VALUES;
+    if (at + VALUES > this.stack.length) this.grow();
+    transform.composeUnder(this.stack, this.top, this.stack, at);
+    this.setCanvasTo(canvas, at);
+    this.displaced = true;
+  }
+
+  /** Gives one sprite its own alpha, remembering the level's. */
+  setAlpha(canvas: Canvas, alpha: number): void {
+    if (!this.alphaDisplaced) {
+      this.levelAlpha = canvas.globalAlpha;
+      this.alphaDisplaced = true;
+    }
+    canvas.globalAlpha = alpha;
+  }
+
+  /** Gives the level's alpha back, for a sprite drawn with it. */
+  keepLevelAlpha(canvas: Canvas): void {
+    if (!this.alphaDisplaced) return;
+    canvas.globalAlpha = this.levelAlpha;
+    this.alphaDisplaced = false;
+  }
+
+  /** Puts back the innermost level's transform and alpha, if a sprite changed them. */
+  settle(canvas: Canvas): void {
+    this.keepLevelAlpha(canvas);
+    if (!this.displaced) return;
+    this.setCanvasTo(canvas, this.top);
+    this.displaced = false;
+  }
+
+  private setCanvasTo(canvas: Canvas, at: number): void {
+    const stack = this.stack;
+    canvas.setTransform(
+      stack[at],
+      stack[at + 1],
+      stack[at + 2],
+      stack[at + 3],
+      stack[at + 4],
+      stack[at + 5],
+    );
+  }
+
+  private grow(): void {
+    const larger = new Float64Array(this.stack.length * 2);
+    larger.set(this.stack);
+    this.stack = larger;
+  }
+}
+
+/** The one walk's placement: a frame renders one tree onto one canvas at a time. */
+export const canvasPlacement = new CanvasPlacement();
