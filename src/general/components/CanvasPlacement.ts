@@ -20,22 +20,32 @@ export class CanvasPlacement {
   /** The canvas holds a sprite's alpha instead of levelAlpha. */
   private alphaDisplaced = false;
   private levelAlpha = 1;
+  /** The canvas whose present transform prime has already written as the first level. */
+  private primed: Canvas | undefined;
 
   /** The canvas of the walk in progress; undefined outside a walk. */
   get canvas(): Canvas | undefined {
     return this._canvas;
   }
 
+  /**
+   * Tells the next walk on this canvas the transform the canvas has just been given, which spares
+   * that walk reading it back (a new matrix object on every frame). Whoever primes must leave the
+   * transform as it is until the walk begins.
+   */
+  prime(canvas: Canvas, a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.setBase(a, b, c, d, e, f);
+    this.primed = canvas;
+  }
+
   /** Starts a walk from the canvas's present transform. */
   begin(canvas: Canvas): void {
-    const { a, b, c, d, e, f } = canvas.getTransform();
-    const stack = this.stack;
-    stack[0] = a;
-    stack[1] = b;
-    stack[2] = c;
-    stack[3] = d;
-    stack[4] = e;
-    stack[5] = f;
+    if (this.primed === canvas) {
+      this.primed = undefined;
+    } else {
+      const { a, b, c, d, e, f } = canvas.getTransform();
+      this.setBase(a, b, c, d, e, f);
+    }
     this.top = 0;
     this.displaced = false;
     this.alphaDisplaced = false;
@@ -97,6 +107,16 @@ export class CanvasPlacement {
     if (!this.displaced) return;
     this.setCanvasTo(canvas, this.top);
     this.displaced = false;
+  }
+
+  private setBase(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const stack = this.stack;
+    stack[0] = a;
+    stack[1] = b;
+    stack[2] = c;
+    stack[3] = d;
+    stack[4] = e;
+    stack[5] = f;
   }
 
   private setCanvasTo(canvas: Canvas, at: number): void {

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCore } from '../../game/GameCore';
 import { Game } from '../../game/Game';
 import { Aabb2 } from '../../math/Aabb2';
 import { Size } from '../../math/Size';
 import { Vector2 } from '../../math/Vector2';
 import { RecordingCanvas, fakeBitmap } from '../../testing/RecordingCanvas';
+import { canvasPlacement } from '../CanvasPlacement';
 import { Component } from '../Component';
 import { GameObject } from '../GameObject';
 import { BoxCollider } from '../colliders/BoxCollider';
@@ -402,6 +403,29 @@ describe('rendering', () => {
     ]);
     expect(sprites.every((sprite) => sprite.sprite !== undefined)).toBe(true);
     expect(after.sprite).toBeUndefined();
+  });
+
+  it('starts a walk from a primed transform without reading it back, and only once', () => {
+    const sprite = new GameObject('sprite', new Size(4, 4));
+    sprite.transform.position.set(10, 20);
+    sprite.addComponent(ImageRenderer.from(fakeBitmap(4, 4)));
+    game.update();
+    const canvas = new RecordingCanvas();
+    const read = vi.spyOn(canvas, 'getTransform');
+    const drawnAt = () => {
+      canvas.reset();
+      canvas.setTransform(3, 0, 0, 3, 0, 0);
+      game.render(canvas);
+      const draw = canvas.calls.find((call) => call.op === 'drawImage');
+      return draw?.op === 'drawImage' && draw.matrix;
+    };
+
+    canvasPlacement.prime(canvas, 3, 0, 0, 3, 0, 0);
+    expect(drawnAt()).toEqual([3, 0, 0, 3, 30, 60]);
+    expect(read).not.toHaveBeenCalled();
+    // The next frame was not primed: the walk reads the canvas again.
+    expect(drawnAt()).toEqual([3, 0, 0, 3, 30, 60]);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('clones a renderer with the same image and a fresh opaque paint', () => {

@@ -1,4 +1,5 @@
 import type { Canvas } from '../../components/Canvas';
+import { canvasPlacement } from '../../components/CanvasPlacement';
 import { Size } from '../../math/Size';
 import type { GameSurface } from './GameSurface';
 
@@ -37,6 +38,8 @@ export class CanvasSurface implements GameSurface {
     const context = this.context;
     const ratio = this.pixelRatio;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    // The render box draws the game right after this, from the transform just set.
+    canvasPlacement.prime(context, ratio, 0, 0, ratio, 0, 0);
     context.globalAlpha = 1;
     context.clearRect(0, 0, this.size.width, this.size.height);
     return context;
