@@ -5,6 +5,8 @@ import {
   type DirectoryEntry,
   type EntryKind,
   type FileSystem,
+  type FileWriter,
+  type OpenWriterOptions,
 } from '../general/host/FileSystem';
 
 function isNotFound(error: unknown): boolean {
@@ -60,6 +62,57 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  async openWriter(path: string, options: OpenWriterOptions = {}): Promise<FileWriter> {
+    const writable = await (
+      await this._fileHandle(path, true)
+    ).createWritable({ keepExistingData: options.append === true });
+    if (options.append) await writable.seek((await this._file(path)).size);
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  }
+
+  async *readChunks(path: string): AsyncIterable<Uint8Array> {
+    const reader = (await this._file(path)).stream().getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  }
+
+  async fileSize(path: string): Promise<number> {
+    return (await this._file(path)).size;
+  }
+
+  async truncate(path: string, size: number): Promise<void> {
+    const writable = await (
+      await this._fileHandle(path, false)
+    ).createWritable({ keepExistingData: true });
+    await writable.truncate(size);
+    await writable.close();
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = await this._fileHandle(from, false);
+    const names = pathSegments(to);
+    const name = names.pop();
+    if (name === undefined) throw new Error('The root is not a file');
+    const target = await this._directory(names, true);
+    await this.remove(to);
+    await (
+      source as FileSystemFileHandle & {
+        move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+      }
+    ).move(target!, name);
+  }
+
   async createDirectory(path: string): Promise<void> {
     await this._directory(pathSegments(path), true);
   }
@@ -88,6 +141,10 @@ export class OpfsFileSystem implements FileSystem {
       entries.push({ path: joinPath(path, name), kind: handle.kind });
     }
     return entries;
+  }
+
+  private async _file(path: string): Promise<File> {
+    return (await this._fileHandle(path, false)).getFile();
   }
 
   private async _fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {

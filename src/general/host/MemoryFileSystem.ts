@@ -4,9 +4,14 @@ import {
   type DirectoryEntry,
   type EntryKind,
   type FileSystem,
+  type FileWriter,
+  type OpenWriterOptions,
 } from './FileSystem';
 
 type Node = Uint8Array | Map<string, Node>;
+
+/** How many bytes `readChunks` hands out at a time, so consumers meet real chunking. */
+const READ_CHUNK_BYTES = 64 * 1024;
 
 /** A documents directory held in memory, with the same semantics as the web host's. */
 export class MemoryFileSystem implements FileSystem {
@@ -20,18 +25,56 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const node = this._find(path);
-    if (!(node instanceof Uint8Array)) throw new Error(`No file at "${path}"`);
-    return node.slice();
+    return this._file(path).slice();
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    const names = pathSegments(path);
-    const name = names.pop();
-    if (name === undefined) throw new Error('Cannot write a file at the root');
-    const parent = this._directory(names);
-    if (parent.get(name) instanceof Map) throw new Error(`A directory is at "${path}"`);
-    parent.set(name, data.slice());
+    this._put(path, data.slice());
+  }
+
+  async openWriter(path: string, options: OpenWriterOptions = {}): Promise<FileWriter> {
+    const kept = options.append && this._find(path) instanceof Uint8Array ? this._file(path) : [];
+    this._put(path, Uint8Array.from(kept));
+    const chunks: Uint8Array[] = [Uint8Array.from(kept)];
+    let open = true;
+    const check = () => {
+      if (!open) throw new Error(`The writer of "${path}" is closed`);
+    };
+    return {
+      write: async (chunk) => {
+        check();
+        chunks.push(chunk.slice());
+      },
+      close: async () => {
+        check();
+        open = false;
+        this._put(path, concat(chunks));
+      },
+      abort: async () => {
+        open = false;
+      },
+    };
+  }
+
+  async *readChunks(path: string): AsyncIterable<Uint8Array> {
+    const data = this._file(path).slice();
+    for (let start = 0; start < data.length; start += READ_CHUNK_BYTES) {
+      yield data.subarray(start, start + READ_CHUNK_BYTES);
+    }
+  }
+
+  async fileSize(path: string): Promise<number> {
+    return this._file(path).length;
+  }
+
+  async truncate(path: string, size: number): Promise<void> {
+    this._put(path, this._file(path).slice(0, size));
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const data = this._file(from);
+    this._put(to, data);
+    await this.remove(from);
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -58,6 +101,21 @@ export class MemoryFileSystem implements FileSystem {
     }));
   }
 
+  private _file(path: string): Uint8Array {
+    const node = this._find(path);
+    if (!(node instanceof Uint8Array)) throw new Error(`No file at "${path}"`);
+    return node;
+  }
+
+  private _put(path: string, data: Uint8Array): void {
+    const names = pathSegments(path);
+    const name = names.pop();
+    if (name === undefined) throw new Error('Cannot write a file at the root');
+    const parent = this._directory(names);
+    if (parent.get(name) instanceof Map) throw new Error(`A directory is at "${path}"`);
+    parent.set(name, data);
+  }
+
   private _find(path: string): Node | undefined {
     let node: Node | undefined = this._tree;
     for (const name of pathSegments(path)) {
@@ -81,4 +139,14 @@ export class MemoryFileSystem implements FileSystem {
     }
     return node;
   }
+}
+
+function concat(chunks: Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return all;
 }
