@@ -27,7 +27,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       RIMBALO_DATA_DIR: `test-results/e2e-data-${port}`,
-      RIMBALO_DIST_DIR: process.env.RIMBALO_DIST_DIR ?? 'dist',
+      // The lab build: the app and the development pages the tests drive.
+      RIMBALO_DIST_DIR: process.env.RIMBALO_DIST_DIR ?? 'dist-lab',
       RIMBALO_IS_TEST: process.env.RIMBALO_IS_TEST ?? '',
       // Request logs would bury the test report.
       RIMBALO_LOG_LEVEL: process.env.RIMBALO_LOG_LEVEL ?? 'warn',

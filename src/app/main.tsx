@@ -1,23 +1,58 @@
 import './theme/fonts.css';
 import { createRoot } from 'react-dom/client';
+import { debugLog } from '../general/log';
+import { preferredLanguages, showStartFailure } from '../platform/appWindow';
+import { lockPortrait } from '../platform/orientation';
 import { applyPlatformIdentity } from '../platform/platformIdentity';
 import { startWebHost } from '../platform/webHost';
+import { clearBadges } from './analytics/clearBadges';
+import { confFirebase } from './analytics/confFirebase';
+import { App, supportedLocales } from './App';
+import { GamePorts } from './game/GamePorts';
 import { Configuration } from './model/Configuration';
-import { SplashScreen } from './intro/SplashScreen';
-import { ScreenFrame } from './utils/ScreenFrame';
+import { AppNavigator } from './utils/navigation/AppNavigator';
+import { RouteName } from './utils/routeNames';
+import { onGenerateRoute } from './utils/routes';
+import { storedKits } from './utils/storedKits';
 
-function App() {
-  return (
-    <ScreenFrame>
-      <SplashScreen />
-    </ScreenFrame>
+/** Portrait-up only. */
+function confOrientation(): Promise<void> {
+  return lockPortrait();
+}
+
+/** The first supported language the player prefers; German when none is. */
+function appLanguage(): string {
+  const supported = new Set<string>(supportedLocales);
+  for (const tag of preferredLanguages()) {
+    const code = tag.toLowerCase().split(/[-_]/)[0];
+    if (supported.has(code)) return code;
+  }
+  return supportedLocales[0];
+}
+
+async function main(): Promise<void> {
+  // 1. Bind: the platform branches (the measured quality among them) and the host's facilities,
+  //    which also write the installation's preferences before the configuration reads them.
+  applyPlatformIdentity();
+  await startWebHost();
+  // 2.
+  await confOrientation();
+  // 3.
+  await Configuration.it.init();
+  // 4. Open the kit store: DbManager.init() goes here once the kit box lands.
+  // 5. Its own failures are caught and logged; the start goes on.
+  await confFirebase();
+  // 6.
+  await clearBadges();
+  // 7. The navigator is the key through which code outside the screens reaches the current one.
+  const navigatorKey = new AppNavigator(onGenerateRoute, { initialRoute: RouteName.intro });
+  GamePorts.provide({ navigator: navigatorKey });
+  createRoot(document.getElementById('root')!).render(
+    <App navigatorKey={navigatorKey} kits={storedKits()} language={appLanguage()} />,
   );
 }
 
-// The platform branches (the measured quality among them) are set before anything reads them.
-applyPlatformIdentity();
-// The host's facilities (and the preferences it writes) come first, then the configuration.
-await startWebHost();
-await Configuration.it.init();
-
-createRoot(document.getElementById('root')!).render(<App />);
+main().catch((error: unknown) => {
+  debugLog(`Start-up failed: ${String(error)}`);
+  showStartFailure('Rimbalo could not start. Reload the page to try again.');
+});
