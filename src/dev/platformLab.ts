@@ -3,6 +3,7 @@ import packagedAssets from 'virtual:packaged-assets';
 import { Configuration } from '../app/model/Configuration';
 import { DirectoryManager } from '../general/asset/DirectoryManager';
 import { GameCore } from '../general/game/GameCore';
+import { GameServices } from '../general/game_services/GameServices';
 import { Host } from '../general/host/Host';
 import { startWebHost } from '../platform/webHost';
 
@@ -14,6 +15,7 @@ const lab = {
   Configuration,
   DirectoryManager,
   GameCore,
+  GameServices,
   Host,
   /** The build's list of the packaged assets, as the web host holds it. */
   packagedAssets,
