@@ -3,6 +3,7 @@ import packagedAssets from 'virtual:packaged-assets';
 import { Configuration } from '../app/model/Configuration';
 import { DirectoryManager } from '../general/asset/DirectoryManager';
 import { GameCore } from '../general/game/GameCore';
+import { fileSystemChecks, summarize } from '../general/host/__tests__/support/fileSystemContract';
 import { Host } from '../general/host/Host';
 import { startWebHost } from '../platform/webHost';
 
@@ -15,6 +16,9 @@ const lab = {
   DirectoryManager,
   GameCore,
   Host,
+  /** What every documents directory must do; the browser test runs it against this host's. */
+  fileSystemChecks,
+  summarize,
   /** The build's list of the packaged assets, as the web host holds it. */
   packagedAssets,
 };
