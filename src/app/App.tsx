@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { L10nProvider } from '../general/l10n/L10nContext';
 import { configureAppWindow } from '../platform/appWindow';
 import { listenSystemBack } from '../platform/systemBack';
 import type { AppNavigator } from './utils/navigation/AppNavigator';
@@ -9,31 +10,17 @@ import { ScreenFrame } from './utils/ScreenFrame';
 
 export const appTitle = 'Rimbalo';
 
-/** The theme's font family; every text of the app is set in it. */
-export const themeFontFamily = 'BebasNeue';
-
-/** The languages of the app's texts, in the order the app offers them. */
-export const supportedLocales = [
-  'de',
-  'en',
-  'es',
-  'fr',
-  'hi',
-  'id',
-  'it',
-  'ja',
-  'ko',
-  'ms',
-  'pt',
-  'ru',
-  'th',
-  'zh',
-] as const;
+/**
+ * The theme's font family: every text of the app is set in BebasNeue, with the faces of the
+ * scripts it lacks behind it (the stack of theme/fonts.css, which follows the language).
+ */
+export const themeFontFamily = 'var(--app-font)';
 
 export interface AppProps {
   /** The app's navigator: how the code outside the screens reaches the current screen. */
   navigatorKey: AppNavigator;
   kits: KitLookup;
+  /** The language of the texts: one of `supportedLocales`, resolved at start-up. */
   language: string;
 }
 
@@ -58,18 +45,20 @@ export function App({ navigatorKey, kits, language }: AppProps) {
   }, [navigatorKey]);
 
   return (
-    <ScreenFrame>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundColor: '#000000',
-          color: '#FFFFFF',
-          fontFamily: `${themeFontFamily}, sans-serif`,
-        }}
-      >
-        <NavigatorView navigator={navigatorKey} />
-      </div>
-    </ScreenFrame>
+    <L10nProvider language={language}>
+      <ScreenFrame>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: '#000000',
+            color: '#FFFFFF',
+            fontFamily: themeFontFamily,
+          }}
+        >
+          <NavigatorView navigator={navigatorKey} />
+        </div>
+      </ScreenFrame>
+    </L10nProvider>
   );
 }

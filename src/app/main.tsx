@@ -1,5 +1,7 @@
 import './theme/fonts.css';
 import { createRoot } from 'react-dom/client';
+import { setAppLanguage } from '../general/l10n/appLanguage';
+import { resolveLanguage } from '../general/l10n/resolveLanguage';
 import { debugLog } from '../general/log';
 import { preferredLanguages, showStartFailure } from '../platform/appWindow';
 import { lockPortrait } from '../platform/orientation';
@@ -7,7 +9,7 @@ import { applyPlatformIdentity } from '../platform/platformIdentity';
 import { startWebHost } from '../platform/webHost';
 import { clearBadges } from './analytics/clearBadges';
 import { confFirebase } from './analytics/confFirebase';
-import { App, supportedLocales } from './App';
+import { App } from './App';
 import { GamePorts } from './game/GamePorts';
 import { Configuration } from './model/Configuration';
 import { AppNavigator } from './utils/navigation/AppNavigator';
@@ -18,16 +20,6 @@ import { storedKits } from './utils/storedKits';
 /** Portrait-up only. */
 function confOrientation(): Promise<void> {
   return lockPortrait();
-}
-
-/** The first supported language the player prefers; German when none is. */
-function appLanguage(): string {
-  const supported = new Set<string>(supportedLocales);
-  for (const tag of preferredLanguages()) {
-    const code = tag.toLowerCase().split(/[-_]/)[0];
-    if (supported.has(code)) return code;
-  }
-  return supportedLocales[0];
 }
 
 async function main(): Promise<void> {
@@ -44,11 +36,14 @@ async function main(): Promise<void> {
   await confFirebase();
   // 6.
   await clearBadges();
-  // 7. The navigator is the key through which code outside the screens reaches the current one.
+  // 7. The window speaks the first of the 14 languages the player prefers (German when none).
+  const language = resolveLanguage(preferredLanguages());
+  setAppLanguage(language);
+  // The navigator is the key through which code outside the screens reaches the current one.
   const navigatorKey = new AppNavigator(onGenerateRoute, { initialRoute: RouteName.intro });
   GamePorts.provide({ navigator: navigatorKey });
   createRoot(document.getElementById('root')!).render(
-    <App navigatorKey={navigatorKey} kits={storedKits()} language={appLanguage()} />,
+    <App navigatorKey={navigatorKey} kits={storedKits()} language={language} />,
   );
 }
 

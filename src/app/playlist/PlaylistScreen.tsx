@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useL10n } from '../../general/l10n/L10nContext';
 import type { KitModel } from '../model/KitModel';
 import { useNavigator } from '../utils/navigation/NavigatorView';
 import { checkOpenId, type KitLookup } from '../utils/openKitFromNotification';
@@ -18,6 +19,7 @@ export interface KitSource extends KitLookup {
  */
 export function PlaylistScreen({ kits }: { kits: KitSource }) {
   const navigator = useNavigator();
+  const l10n = useL10n();
   const [rows] = useState(() => kits.values());
   useEffect(() => {
     const timer = setTimeout(() => void checkOpenId(navigator, kits), openNotifiedKitDelayMs);
@@ -25,7 +27,7 @@ export function PlaylistScreen({ kits }: { kits: KitSource }) {
   }, [navigator, kits]);
   return (
     <PlaceholderScreen title="Playlist">
-      <PlaceholderButton label="Settings" onPress={() => navigator.push(RouteName.settings)} />
+      <PlaceholderButton label={l10n.settings} onPress={() => navigator.push(RouteName.settings)} />
       <ul aria-label="Kits" style={{ margin: 0, padding: 0, listStyle: 'none' }}>
         {rows.map((kit) => (
           <li

@@ -1,3 +1,4 @@
+import { useL10n } from '../../general/l10n/L10nContext';
 import type { KitModel } from '../model/KitModel';
 import { SpeedMode } from '../model/SpeedMode';
 import type { LevelArguments } from './LevelArguments';
@@ -17,6 +18,7 @@ export interface KitById {
  */
 export function ShowKitScreen({ args, kits }: { args?: LevelArguments; kits: KitById }) {
   const navigator = useNavigator();
+  const l10n = useL10n();
   const settings = useRouteSettings();
   const levelArgs = args ?? (isLevelArguments(settings.arguments) ? settings.arguments : undefined);
   if (levelArgs === undefined) throw new Error('ShowKitScreen needs LevelArguments');
@@ -62,8 +64,8 @@ export function ShowKitScreen({ args, kits }: { args?: LevelArguments; kits: Kit
         <h1 style={{ margin: 0, fontSize: 36, fontWeight: 400 }}>{kit?.name ?? ''}</h1>
         {kit !== undefined ? (
           <div style={{ display: 'flex', gap: 12 }}>
-            <PlaceholderButton label="Slow" onPress={() => play(SpeedMode.slow)} />
-            <PlaceholderButton label="Fast" onPress={() => play(SpeedMode.fast)} />
+            <PlaceholderButton label={l10n.slow} onPress={() => play(SpeedMode.slow)} />
+            <PlaceholderButton label={l10n.fast} onPress={() => play(SpeedMode.fast)} />
           </div>
         ) : (
           // Gone from the store since it was opened: the way on is the list.
