@@ -19,7 +19,9 @@ export function CanvasPainting({ paint, style }: { paint: Painter; style?: CSSPr
     const canvas = canvasRef.current;
     if (!canvas) return;
     const repaint = () => {
-      const { width, height } = canvas.getBoundingClientRect();
+      // The laid-out size, before any scale an ancestor is animating through.
+      const width = canvas.clientWidth;
+      const height = canvas.clientHeight;
       const ratio = devicePixelRatio();
       canvas.width = Math.max(1, Math.round(width * ratio));
       canvas.height = Math.max(1, Math.round(height * ratio));

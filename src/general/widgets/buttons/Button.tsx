@@ -128,7 +128,8 @@ export function Button({
       if (isPressing(event)) release();
     },
     onLostPointerCapture(event: PointerEvent<HTMLDivElement>) {
-      if (isPressing(event)) release();
+      // A child handing its implicit touch capture over to the button is not the press lost.
+      if (event.target === event.currentTarget && isPressing(event)) release();
     },
     onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
       if (event.key === 'Enter') {

@@ -81,6 +81,18 @@ describe('Button press and drag', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the press when a child hands over its capture, and loses it with its own', () => {
+    const { button, onTap } = renderButton();
+    const child = button.querySelector('span')!;
+    fireEvent.pointerDown(child, pointer(100, 100));
+    fireEvent.lostPointerCapture(child, pointer(100, 100));
+    expect(button.hasAttribute('data-pressed')).toBe(true);
+    fireEvent.lostPointerCapture(button, pointer(100, 100));
+    expect(button.hasAttribute('data-pressed')).toBe(false);
+    fireEvent.pointerUp(button, pointer(100, 100));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   it('taps only the innermost of two nested buttons', () => {
     const outer = vi.fn();
     const inner = vi.fn();
@@ -233,6 +245,17 @@ describe('Button inside a scrolling list', () => {
     );
     expect(view.getByRole('button').style.touchAction).toBe('pan-y');
     cleanup();
+    // A strip wider than its box scrolls sideways too.
+    const strip = document.createElement('div');
+    strip.style.overflowX = 'auto';
+    strip.style.overflowY = 'auto';
+    Object.defineProperty(strip, 'scrollWidth', { value: 600 });
+    Object.defineProperty(strip, 'clientWidth', { value: 390 });
+    document.body.append(strip);
+    const chip = render(<Button label="chip">Easy</Button>, { container: strip });
+    expect(chip.getByRole('button').style.touchAction).toBe('pan-x pan-y');
+    cleanup();
+    strip.remove();
     // Outside any list the press keeps the whole drag, so its limit holds for a finger too.
     expect(renderButton().button.style.touchAction).toBe('none');
     cleanup();
