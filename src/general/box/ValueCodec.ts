@@ -1,6 +1,6 @@
 // Typed values: a one-byte tag, then the payload. Integers are stored as doubles, so a reader of
 // tag 1 gets back any whole number up to 2^53 exactly; objects are written by their adapter.
-import { BinaryReader } from './BinaryReader';
+import type { BinaryReader } from './BinaryReader';
 import type { BinaryWriter } from './BinaryWriter';
 import { BoxFormatError } from './BoxFormatError';
 import type { TypeRegistry } from './TypeAdapter';
@@ -147,14 +147,4 @@ export class ValueReader {
       throw new BoxFormatError(`String at offset ${at} is not valid UTF-8`);
     }
   }
-}
-
-/** Reads one value from bytes that hold exactly that value. */
-export function readValueFrom(bytes: Uint8Array, registry: TypeRegistry): unknown {
-  const reader = new ValueReader(new BinaryReader(bytes), registry);
-  const value = reader.readValue();
-  if (reader.bytes.remaining !== 0) {
-    throw new BoxFormatError(`${reader.bytes.remaining} bytes left after the value`);
-  }
-  return value;
 }

@@ -5,7 +5,7 @@ import { BinaryWriter } from './BinaryWriter';
 import { BoxFormatError } from './BoxFormatError';
 import { crc32 } from './crc32';
 import type { TypeRegistry } from './TypeAdapter';
-import { readValueFrom, ValueWriter } from './ValueCodec';
+import { ValueReader, ValueWriter } from './ValueCodec';
 
 export const INTEGER_KEY_KIND = 0;
 export const MAX_KEY = 0xffffffff;
@@ -81,12 +81,15 @@ export type DecodedFrame =
 
 /** The key and value of an intact frame; fails when its content cannot be read. */
 export function decodeFrame(frameBytes: Uint8Array, registry: TypeRegistry): DecodedFrame {
-  const reader = new BinaryReader(frameBytes);
+  const reader = new BinaryReader(frameBytes.subarray(0, frameBytes.length - CHECKSUM_BYTES));
   reader.uint32();
   const keyKind = reader.uint8();
   if (keyKind !== INTEGER_KEY_KIND) throw new BoxFormatError(`Unknown key kind ${keyKind}`);
   const key = reader.uint32();
-  const valueBytes = reader.bytes(reader.remaining - CHECKSUM_BYTES);
-  if (valueBytes.length === 0) return { key, deleted: true };
-  return { key, deleted: false, value: readValueFrom(valueBytes, registry) };
+  if (reader.remaining === 0) return { key, deleted: true };
+  const value = new ValueReader(reader, registry).readValue();
+  if (reader.remaining !== 0) {
+    throw new BoxFormatError(`${reader.remaining} bytes left after the value`);
+  }
+  return { key, deleted: false, value };
 }
