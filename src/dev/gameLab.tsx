@@ -23,7 +23,7 @@ import { Vector2 } from '../general/math/Vector2';
 import { InMemoryLifecycle } from '../general/testing/InMemoryLifecycle';
 import { ManualTicker } from '../general/testing/ManualTicker';
 import { devicePixelRatio } from '../platform/viewport';
-import { builtInKitRecord } from './builtInKit';
+import { builtInKitRecord, BUILT_IN_KIT_ID } from './builtInKit';
 import type { GameLabBench, GameLabProbe, GameLabSnapshot } from './gameLabProbe';
 import { loadKitForRun } from './kitLoading';
 import { startLabHost } from './labHost';
@@ -48,6 +48,7 @@ const probe: GameLabProbe = {
   toasts: [],
   startButtonPoint,
   replay,
+  storedBest,
 };
 window.gameLab = probe;
 
@@ -103,6 +104,11 @@ function replay(): void {
   probe.result = undefined;
   GameState.instance.firstStart = true;
   manager().prepareStartGame();
+}
+
+async function storedBest(): Promise<number> {
+  await DbManager.init();
+  return DbManager.kit(BUILT_IN_KIT_ID).score;
 }
 
 function watchForResult(): void {

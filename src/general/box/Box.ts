@@ -48,7 +48,10 @@ export class Box<V> {
     onClose: () => void = () => undefined,
   ): Promise<Box<V>> {
     const box = new Box<V>(file.name, file, registry, onClose);
-    await file.lock();
+    // The lock only marks the box open: failing to write it must not keep the records out.
+    await file.lock().catch((error: unknown) => {
+      debugLog(`box ${file.name}: taking the lock failed: ${String(error)}`);
+    });
     await box._load();
     if (box._compactionDue) await box._rewrite();
     return box;
