@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
 
+// window.gameLab is declared by the page (src/dev/gameLabProbe.ts).
+
 const shots = 'test-results/screenshots/shell';
 
 /** The route layer of a name, once it has come in. */
@@ -98,6 +100,86 @@ test('the app opens on the intro, goes on to the kit list, and back pops, then l
   // Back on the last screen leaves the app, as a phone does.
   await page.goBack();
   await expect(page).toHaveURL(/\/healthz$/);
+});
+
+/** Writes the kit id into the preferences as the host does when a notification is opened. */
+function hostStoresKitToOpen(page: Page, id: string): Promise<void> {
+  return page.evaluate(async (id) => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('rimbalo');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const write = database.transaction('prefs', 'readwrite');
+      write.objectStore('prefs').put(id, 'OPEN_KIT_ID');
+      write.oncomplete = () => resolve();
+      write.onerror = () => reject(write.error);
+    });
+    database.close();
+  }, id);
+}
+
+function storedKitToOpen(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('rimbalo');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const read = database
+        .transaction('prefs', 'readonly')
+        .objectStore('prefs')
+        .get('OPEN_KIT_ID');
+      read.onsuccess = () => resolve(read.result);
+      read.onerror = () => reject(read.error);
+    });
+    database.close();
+    return value;
+  });
+}
+
+/** The window loses and regains the focus: the app goes inactive and comes back to the front. */
+const returnToForeground = (page: Page) =>
+  page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+
+test('a notified kit opens on its own screen: a second after the kit list, and on return to the front', async ({
+  page,
+}) => {
+  // The game lab leaves the built-in kit in the page's kit box.
+  await page.goto('/dev/game.html');
+  await page.waitForFunction(() => window.gameLab?.ready || window.gameLab?.error !== undefined);
+  await hostStoresKitToOpen(page, '21');
+
+  await page.goto('/');
+  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Kits' })).toContainText('Insert Coin');
+  await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Insert Coin' })).toBeVisible();
+  expect(await storedKitToOpen(page)).toBeUndefined();
+  await page.screenshot({ path: `${shots}/notified-kit.png` });
+
+  await page.getByRole('button', { name: 'Slow' }).click();
+  await expect(settledRoute(page, '/loading')).toBeVisible();
+  await expect(page.getByText('Kit 21, slow')).toBeVisible();
+
+  // An id that names no kit changes nothing and is gone afterwards.
+  await hostStoresKitToOpen(page, '9999');
+  await returnToForeground(page);
+  await expect.poll(() => storedKitToOpen(page)).toBeUndefined();
+  await expect(settledRoute(page, '/loading')).toBeVisible();
+
+  // A kit that is there replaces whatever shows.
+  await hostStoresKitToOpen(page, '21');
+  await returnToForeground(page);
+  await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
+  await expect(page.locator('[data-route="/loading"]')).toHaveCount(0);
+  expect(await storedKitToOpen(page)).toBeUndefined();
 });
 
 test('a reload starts the app afresh at the intro', async ({ page }) => {

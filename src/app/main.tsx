@@ -11,11 +11,11 @@ import { clearBadges } from './analytics/clearBadges';
 import { confFirebase } from './analytics/confFirebase';
 import { App } from './App';
 import { GamePorts } from './game/GamePorts';
+import { DbManager } from './db/DbManager';
 import { Configuration } from './model/Configuration';
 import { AppNavigator } from './utils/navigation/AppNavigator';
 import { RouteName } from './utils/routeNames';
 import { onGenerateRoute } from './utils/routes';
-import { storedKits } from './utils/storedKits';
 
 /** Portrait-up only. */
 function confOrientation(): Promise<void> {
@@ -31,7 +31,8 @@ async function main(): Promise<void> {
   await confOrientation();
   // 3.
   await Configuration.it.init();
-  // 4. Open the kit store: DbManager.init() goes here once the kit box lands.
+  // 4. The kit box: every record in memory from here on.
+  await DbManager.init();
   // 5. Its own failures are caught and logged; the start goes on.
   await confFirebase();
   // 6.
@@ -43,7 +44,7 @@ async function main(): Promise<void> {
   const navigatorKey = new AppNavigator(onGenerateRoute, { initialRoute: RouteName.intro });
   GamePorts.provide({ navigator: navigatorKey });
   createRoot(document.getElementById('root')!).render(
-    <App navigatorKey={navigatorKey} kits={storedKits()} language={language} />,
+    <App navigatorKey={navigatorKey} kits={DbManager.kitsBox()} language={language} />,
   );
 }
 

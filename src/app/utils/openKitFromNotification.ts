@@ -1,5 +1,6 @@
 import type { AppLifecycleSource } from '../../general/game/AppLifecycleState';
 import { debugLog } from '../../general/log';
+import { DbManager } from '../db/DbManager';
 import { Configuration } from '../model/Configuration';
 import { GameState } from '../model/GameState';
 import { SpeedMode } from '../model/SpeedMode';
@@ -32,7 +33,7 @@ export function parseKitId(text: string): number | undefined {
  */
 export async function checkOpenId(
   navigator: Pick<AppNavigator, 'replace'>,
-  kits: KitLookup,
+  kits: KitLookup = DbManager.kitsBox(),
 ): Promise<void> {
   const configuration = Configuration.it;
   await configuration.reloadPrefs();
@@ -62,7 +63,7 @@ export async function checkOpenId(
 /** Opens a notified kit each time the app comes back to the foreground. */
 export function configIdToOpenHandler(
   navigatorKey: Pick<AppNavigator, 'replace'>,
-  kits: KitLookup,
+  kits: KitLookup = DbManager.kitsBox(),
   lifecycle?: AppLifecycleSource,
 ): LifecycleEventHandler {
   return new LifecycleEventHandler(() => checkOpenId(navigatorKey, kits), lifecycle);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ConfigurationScreen } from '../configuration/ConfigurationScreen';
+import { DbManager } from '../db/DbManager';
 import { GameScreen } from '../game/GameScreen';
 import { IntroScreen } from '../intro/IntroScreen';
 import { LoadingScreen } from '../loading/LoadingScreen';
@@ -12,7 +13,6 @@ import { Curves } from './navigation/Curve';
 import { fadeTransition, pageTransition, type RouteTransition } from './navigation/RouteTransition';
 import { RouteName } from './routeNames';
 import { ShowKitScreen } from './ShowKitScreen';
-import { storedKits } from './storedKits';
 
 interface RouteRow {
   transition: RouteTransition;
@@ -30,11 +30,11 @@ const routeTable = new Map<string, RouteRow>([
   [RouteName.intro, { transition: pageTransition, screen: () => <IntroScreen /> }],
   [
     RouteName.playlistFromIntro,
-    { transition: fade500Decelerate, screen: () => <PlaylistScreen kits={storedKits()} /> },
+    { transition: fade500Decelerate, screen: () => <PlaylistScreen kits={DbManager.kitsBox()} /> },
   ],
   [
     RouteName.playlistFromGame,
-    { transition: fade800Decelerate, screen: () => <PlaylistScreen kits={storedKits()} /> },
+    { transition: fade800Decelerate, screen: () => <PlaylistScreen kits={DbManager.kitsBox()} /> },
   ],
   // The game screen reads its arguments from its route.
   [
@@ -57,7 +57,7 @@ const routeTable = new Map<string, RouteRow>([
     {
       transition: pageTransition,
       needsLevelArguments: true,
-      screen: (args) => <ShowKitScreen args={args} kits={storedKits()} />,
+      screen: (args) => <ShowKitScreen args={args} kits={DbManager.kitsBox()} />,
     },
   ],
 ]);

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLifecycleState } from '../../../general/game/AppLifecycleState';
 import { installMemoryHost, type MemoryHostParts } from '../../../general/host/MemoryHost';
 import { InMemoryLifecycle } from '../../../general/testing/InMemoryLifecycle';
+import { DbManager } from '../../db/DbManager';
 import { Configuration } from '../../model/Configuration';
 import { GameState } from '../../model/GameState';
+import { KitModel } from '../../model/KitModel';
 import { SpeedMode } from '../../model/SpeedMode';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { checkOpenId, configIdToOpenHandler, parseKitId } from '../openKitFromNotification';
@@ -11,7 +13,22 @@ import { onGenerateRoute } from '../routes';
 
 let host: MemoryHostParts;
 let navigator: AppNavigator;
-const kits = { containsKey: (id: number) => [21, 1001].includes(id) };
+
+function kit(id: number): KitModel {
+  return new KitModel({
+    id,
+    name: `Kit ${id}`,
+    date: '2021-01-01-00-00',
+    downloaded: false,
+    countClick: 0,
+    score: 0,
+    skin: 1,
+    rewarded: false,
+    difficulty: 'medium',
+    isLocal: false,
+    genre: 'house',
+  });
+}
 
 /** The host writes the key behind the app's back, as the service worker does. */
 const hostStores = (id: string) => host.preferences.stored.set('OPEN_KIT_ID', id);
@@ -20,6 +37,10 @@ const storedId = () => host.preferences.stored.get('OPEN_KIT_ID');
 beforeEach(async () => {
   host = installMemoryHost();
   await Configuration.it.init();
+  // A real kit box in the in-memory documents directory, holding kits 21 and 1001.
+  await DbManager.init();
+  await DbManager.update(21, kit(21));
+  await DbManager.update(1001, kit(1001));
   GameState.reset();
   navigator = new AppNavigator(onGenerateRoute, { initialRoute: '/playlist_from_game' });
 });
@@ -28,21 +49,21 @@ afterEach(() => navigator.dispose());
 
 describe('checkOpenId', () => {
   it('opens nothing while no kit is asked for', async () => {
-    await checkOpenId(navigator, kits);
+    await checkOpenId(navigator);
     expect(navigator.current?.name).toBe('/playlist_from_game');
     expect(GameState.instance.leaving).toBe(false);
   });
 
   it('opens nothing for the empty string and leaves it in place', async () => {
     hostStores('');
-    await checkOpenId(navigator, kits);
+    await checkOpenId(navigator);
     expect(navigator.current?.name).toBe('/playlist_from_game');
     expect(storedId()).toBe('');
   });
 
   it('replaces the current screen with the kit screen, winds a run down and removes the key', async () => {
     hostStores('1001');
-    await checkOpenId(navigator, kits);
+    await checkOpenId(navigator);
     expect(navigator.stack).toEqual([
       {
         name: '/show_kit_notification',
@@ -58,7 +79,7 @@ describe('checkOpenId', () => {
     expect(GameState.instance.leaving).toBe(true);
     expect(storedId()).toBeUndefined();
     // Later calls find nothing.
-    await checkOpenId(navigator, kits);
+    await checkOpenId(navigator);
     expect(navigator.stack).toHaveLength(1);
   });
 
@@ -66,7 +87,7 @@ describe('checkOpenId', () => {
     'keeps the player where they are for "%s" and removes it',
     async (id) => {
       hostStores(id);
-      await checkOpenId(navigator, kits);
+      await checkOpenId(navigator);
       expect(navigator.stack.map((route) => route.name)).toEqual(['/playlist_from_game']);
       expect(GameState.instance.leaving).toBe(false);
       expect(storedId()).toBeUndefined();
@@ -88,7 +109,7 @@ describe('parseKitId', () => {
 describe('configIdToOpenHandler', () => {
   it('checks for a kit on every return to the foreground, and on nothing else', async () => {
     const lifecycle = new InMemoryLifecycle();
-    const handler = configIdToOpenHandler(navigator, kits, lifecycle);
+    const handler = configIdToOpenHandler(navigator, undefined, lifecycle);
     hostStores('21');
     for (const state of [
       AppLifecycleState.inactive,

@@ -1,6 +1,8 @@
 import { isValidElement, type ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installMemoryHost } from '../../../general/host/MemoryHost';
 import { ConfigurationScreen } from '../../configuration/ConfigurationScreen';
+import { DbManager } from '../../db/DbManager';
 import { GameScreen } from '../../game/GameScreen';
 import { IntroScreen } from '../../intro/IntroScreen';
 import { LoadingScreen } from '../../loading/LoadingScreen';
@@ -32,6 +34,12 @@ const table = [
   ['/settings', SettingsScreen, 'page', 300, 'fastOutSlowIn', 300],
   ['/show_kit_notification', ShowKitScreen, 'page', 300, 'fastOutSlowIn', 300],
 ] as const;
+
+// The kit screens read the kit box.
+beforeAll(async () => {
+  installMemoryHost();
+  await DbManager.init();
+});
 
 describe('onGenerateRoute', () => {
   it.each(table)(
