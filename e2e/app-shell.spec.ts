@@ -59,6 +59,13 @@ test('the page is black with the splash from its first frame, before any script 
 test('the app opens on the intro, goes on to the kit list, and back pops, then leaves', async ({
   page,
 }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') {
+      errors.push(`${message.text()} ${message.location().url}`);
+    }
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
   // A page before the app, for the last back to go to.
   await page.goto('/healthz');
   await page.goto('/');
@@ -100,6 +107,7 @@ test('the app opens on the intro, goes on to the kit list, and back pops, then l
   // Back on the last screen leaves the app, as a phone does.
   await page.goBack();
   await expect(page).toHaveURL(/\/healthz$/);
+  expect(errors).toEqual([]);
 });
 
 /** Writes the kit id into the preferences as the host does when a notification is opened. */
@@ -198,10 +206,11 @@ test('the page names its icons, and they are served', async ({ page, request }) 
     .locator('link[rel="icon"], link[rel="apple-touch-icon"]')
     .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
   expect(icons).toEqual(['/icons/icon-32.png', '/icons/icon-192.png', '/icons/icon-180.png']);
-  for (const href of icons) {
+  // And the one browsers ask for on pages that name none.
+  for (const href of [...icons, '/favicon.ico']) {
     const response = await request.get(href!);
     expect(response.status(), href!).toBe(200);
-    expect(response.headers()['content-type']).toBe('image/png');
+    expect(response.headers()['content-type']).toMatch(/^image\//);
   }
 });
 
@@ -216,26 +225,22 @@ test('on a wide window the screen is a centred portrait frame', async ({ page })
   await page.screenshot({ path: `${shots}/wide.png` });
 });
 
-test.describe('the production build', () => {
-  let production: FastifyInstance | undefined;
-
-  test.afterAll(async () => {
-    await production?.close();
-  });
-
-  test('serves the app and none of the development pages', async ({ request, baseURL }) => {
-    const dist = resolve(import.meta.dirname, '../dist');
-    expect(existsSync(resolve(dist, 'index.html')), 'build it first: npx vite build').toBe(true);
-    production = await buildApp(
-      loadSettings({
-        ...process.env,
-        RIMBALO_DIST_DIR: 'dist',
-        RIMBALO_LOG_LEVEL: 'warn',
-        RIMBALO_DATA_DIR: 'test-results/e2e-data-shell-production',
-      }),
-    );
+test('the production build serves the app and none of the development pages', async ({
+  request,
+  baseURL,
+}) => {
+  const dist = resolve(import.meta.dirname, '../dist');
+  expect(existsSync(resolve(dist, 'index.html')), 'build it first: npx vite build').toBe(true);
+  const production: FastifyInstance = await buildApp(
+    loadSettings({
+      ...process.env,
+      RIMBALO_DIST_DIR: 'dist',
+      RIMBALO_LOG_LEVEL: 'warn',
+      RIMBALO_DATA_DIR: 'test-results/e2e-data-shell-production',
+    }),
+  );
+  try {
     const base = await production.listen({ port: 0, host: '127.0.0.1' });
-
     const app = await request.get(`${base}/`);
     expect(app.status()).toBe(200);
     expect(await app.text()).toContain('data-boot-splash');
@@ -244,5 +249,7 @@ test.describe('the production build', () => {
       // The lab build the other tests use has them.
       expect((await request.get(`${baseURL}/dev/${page}.html`)).status(), page).toBe(200);
     }
-  });
+  } finally {
+    await production.close();
+  }
 });

@@ -1,13 +1,15 @@
 // The app's icons: the favicon, the home-screen icon of iOS and the two sizes an installed web
 // app names. A gold R of the word mark over the little four-lane highway, on the stage's dark;
 // the picture keeps within the middle 80 %, so a launcher may cut it to any shape.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { rgba } from '../color';
 import { skinPalette, theme } from '../palette';
 import { drawText, radialGlow } from './shapes';
 import { createSurface, writePng, type Surface } from './surface';
 
-export const appIconsDir = resolve(import.meta.dirname, '../../../public/icons');
+/** Served as it is at the site's root: the icons under icons/, and favicon.ico. */
+export const publicDir = resolve(import.meta.dirname, '../../../public');
 
 /** Favicon, iOS home screen, installed app (two sizes). */
 export const appIconSizes = [32, 180, 192, 512] as const;
@@ -74,15 +76,38 @@ export function paintAppIcon(surface: Surface, zoom = 1): void {
   ctx.restore();
 }
 
-/** Paints every icon size into the folder (public/icons by default). */
-export async function generateAppIcons(outDir = appIconsDir): Promise<string[]> {
+/**
+ * An .ico file holding one PNG image, which every current browser reads: for the /favicon.ico
+ * that browsers ask for on pages that name no icon.
+ */
+export function icoOfPng(png: Uint8Array, size: number): Buffer {
+  const header = Buffer.alloc(6 + 16);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(size % 256, 6); // width (0 means 256)
+  header.writeUInt8(size % 256, 7); // height
+  header.writeUInt8(0, 8); // no palette
+  header.writeUInt8(0, 9); // reserved
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18); // the image follows the directory
+  return Buffer.concat([header, png]);
+}
+
+/** Paints every icon size into icons/ of the folder (public/ by default), and favicon.ico. */
+export async function generateAppIcons(outDir = publicDir): Promise<string[]> {
   const written: string[] = [];
   for (const size of appIconSizes) {
     const surface = createSurface(size, size);
     paintAppIcon(surface, size <= 32 ? faviconZoom : 1);
-    const path = join(outDir, appIconFile(size));
+    const path = join(outDir, 'icons', appIconFile(size));
     await writePng(surface, path);
     written.push(path);
   }
+  const favicon = join(outDir, 'favicon.ico');
+  writeFileSync(favicon, icoOfPng(readFileSync(join(outDir, 'icons', appIconFile(32))), 32));
+  written.push(favicon);
   return written;
 }
