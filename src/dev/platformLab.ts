@@ -9,6 +9,7 @@ import { SecurityService } from '../general/api/service/SecurityService';
 import { TokenHandler } from '../general/api/TokenHandler';
 import { DirectoryManager } from '../general/asset/DirectoryManager';
 import { GameCore } from '../general/game/GameCore';
+import { GameServices } from '../general/game_services/GameServices';
 import { Host } from '../general/host/Host';
 import { startWebHost } from '../platform/webHost';
 
@@ -20,6 +21,7 @@ const lab = {
   Configuration,
   DirectoryManager,
   GameCore,
+  GameServices,
   Host,
   /** The catalogue client, as the game's screens use it. */
   catalogue: {

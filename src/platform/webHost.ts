@@ -9,6 +9,7 @@ import { WebAudioEngine } from './audio/WebAudioEngine';
 import { webSoundSources } from './audio/webSoundSources';
 import { FetchAssetBundle, decodeImage } from './FetchAssetBundle';
 import { catalogueTokenMethods, installCatalogueAddresses } from './catalogueHost';
+import { webGameServicesMethods } from './game_services/gameServicesMethods';
 import { registerHostMethods } from './hostMethods';
 import { IndexedDbPreferencesStore } from './IndexedDbPreferencesStore';
 import { fetchInstallationSettings, writeInstallationPreferences } from './installationSettings';
@@ -57,6 +58,7 @@ async function start(): Promise<WebHost> {
   registerHostMethods({
     ...soundLoadingMethods(audio),
     ...catalogueTokenMethods(installation?.catalogueTokenKey),
+    ...webGameServicesMethods(),
   });
 
   await writeInstallationPreferences(preferences, installation);
