@@ -22,7 +22,7 @@ import { Vector2 } from '../general/math/Vector2';
 import { InMemoryLifecycle } from '../general/testing/InMemoryLifecycle';
 import { ManualTicker } from '../general/testing/ManualTicker';
 import { devicePixelRatio } from '../platform/viewport';
-import { builtInKitRecord } from './builtInKit';
+import { builtInKitRecord } from '../app/model/builtInKit';
 import type { GameLabBench, GameLabProbe, GameLabSnapshot } from './gameLabProbe';
 import { loadKitForRun } from './kitLoading';
 import { startLabHost } from './labHost';
