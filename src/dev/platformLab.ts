@@ -10,6 +10,7 @@ import { TokenHandler } from '../general/api/TokenHandler';
 import { DirectoryManager } from '../general/asset/DirectoryManager';
 import { GameCore } from '../general/game/GameCore';
 import { GameServices } from '../general/game_services/GameServices';
+import { fileSystemChecks, summarize } from '../general/host/__tests__/support/fileSystemContract';
 import { Host } from '../general/host/Host';
 import { startWebHost } from '../platform/webHost';
 
@@ -32,6 +33,9 @@ const lab = {
     StreamController,
     TokenHandler,
   },
+  /** What every documents directory must do; the browser test runs it against this host's. */
+  fileSystemChecks,
+  summarize,
   /** The build's list of the packaged assets, as the web host holds it. */
   packagedAssets,
 };
