@@ -27,15 +27,15 @@ async function main(): Promise<void> {
   //    which also write the installation's preferences before the configuration reads them.
   applyPlatformIdentity();
   await startWebHost();
-  // 2.
+  // 2. Upright only, where the browser lets a page hold it.
   await confOrientation();
-  // 3.
+  // 3. Every setting read from here on.
   await Configuration.it.init();
   // 4. The kit box: every record in memory from here on.
   await DbManager.init();
   // 5. Its own failures are caught and logged; the start goes on.
   await confFirebase();
-  // 6.
+  // 6. No badge on the app icon once the app is open.
   await clearBadges();
   // 7. The window speaks the first of the 14 languages the player prefers (German when none).
   const language = resolveLanguage(preferredLanguages());
