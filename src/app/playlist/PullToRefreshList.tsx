@@ -305,7 +305,11 @@ export function PullToRefreshList({
         ref={scroller}
         data-testid="kit-list"
         onScroll={onScroll}
+        // A drag moves the list: no text is selected, nothing is dragged away.
+        onDragStart={(event) => event.preventDefault()}
         style={{
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
           position: 'absolute',
           inset: 0,
           overflowX: 'hidden',
