@@ -241,7 +241,7 @@ test('a finger pulls the list down too', async ({ browser }) => {
   const page = await context.newPage();
   await openPlaylist(page);
   const cdp = await context.newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }],

@@ -23,10 +23,16 @@ export function CollapsingLogoHeader({
   useLayoutEffect(() => {
     const range = HEADER_EXPANDED - HEADER_COLLAPSED;
     const fadeFrom = range - HEADER_COLLAPSED;
+    // What was last applied: a list scrolled past the header changes nothing more.
+    let applied = '';
     const follow = () => {
       const image = logo.current;
       if (!image) return;
       const { scrollTop, pull } = signals;
+      const state =
+        pull > 0 ? `pull ${pull}` : `scroll ${Math.min(Math.max(scrollTop, 0), HEADER_EXPANDED)}`;
+      if (state === applied) return;
+      applied = state;
       if (pull > 0) {
         image.style.transform = `translateY(${-pull / 2}px) scale(${1 + pull / HEADER_EXPANDED})`;
         image.style.opacity = '';

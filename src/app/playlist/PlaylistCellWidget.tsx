@@ -21,10 +21,21 @@ import { ScaleDown } from './ScaleDown';
 import { SPEED_SHEET_RADIUS, SpeedSheet } from './SpeedSheet';
 import { NetworkThumbnail } from './NetworkThumbnail';
 
+/** The second and third lines: white, a little softer (a colour, not an opacity, which costs a
+ * layer of its own to draw). */
+const SOFT_WHITE = 'rgba(255, 255, 255, 0.85)';
 /** The bar over the thumbnail's left edge. */
 const RED = '#F44336';
 /** Corners of the card and of its thumbnail. */
 export const CELL_RADIUS = 24;
+
+/**
+ * A cell is a tenth of the screen's height, in whole pixels: the list lays its rows out by these
+ * heights, and rows of whole pixels stay where they are as others come and go.
+ */
+export function cellHeightFor(screenHeight: number): number {
+  return Math.round(screenHeight / 10);
+}
 
 /** The toast of a kit deleted in test mode. */
 export const DELETED_TOAST = {
@@ -66,7 +77,7 @@ export const PlaylistCellWidget = memo(function PlaylistCellWidget({
   // Read as the cell is made, as the switch stood then.
   const [highscoreEnabled] = useState(() => Configuration.it.enableHighscore);
   const [testMode] = useState(() => Configuration.it.isTest);
-  const cellHeight = height / 10;
+  const cellHeight = cellHeightFor(height);
 
   const loadKit = (mode: SpeedMode) => onSelect(mode);
 
@@ -116,7 +127,6 @@ export const PlaylistCellWidget = memo(function PlaylistCellWidget({
               height: 0.1 * width,
               borderRadius: 4,
               background: RED,
-              boxShadow: '0 0 8px rgba(244, 67, 54, 0.55)',
             }}
           />
         </div>
@@ -174,7 +184,7 @@ export const PlaylistCellWidget = memo(function PlaylistCellWidget({
             onError={(event) => (event.currentTarget.style.display = 'none')}
             style={{ width: 12, height: 12, display: 'block', marginRight: 5 }}
           />
-          <span style={{ fontSize: 15, letterSpacing: 1, opacity: 0.85 }}>
+          <span style={{ fontSize: 15, letterSpacing: 1, color: SOFT_WHITE }}>
             {difficultyLabel(kit.difficulty, l10n)}
           </span>
           <span style={{ width: 10 }} />
@@ -187,16 +197,16 @@ export const PlaylistCellWidget = memo(function PlaylistCellWidget({
           <span style={{ fontSize: 24, letterSpacing: 1 }}>{kit.name}</span>
         </ScaleDown>
         <ScaleDown measureKey={measureKey} data-testid="kit-cell-genre">
-          <span style={{ fontSize: 15, letterSpacing: 1, opacity: 0.85 }}>
+          <span style={{ fontSize: 15, letterSpacing: 1, color: SOFT_WHITE }}>
             {parseGenre(kit.genre)}
           </span>
           {!kit.isLocal && (
             <>
               <span style={{ width: 10 }} />
-              <CloudDownloadIcon size={16} opacity={0.85} />
+              <CloudDownloadIcon size={16} color={SOFT_WHITE} />
               <span
                 data-testid="kit-cell-downloads"
-                style={{ fontSize: 15, letterSpacing: 1, opacity: 0.85, marginLeft: 4 }}
+                style={{ fontSize: 15, letterSpacing: 1, color: SOFT_WHITE, marginLeft: 4 }}
               >
                 {kit.countClick}
               </span>

@@ -31,10 +31,13 @@ import { GrowIn } from './GrowIn';
 import { SettingsOutlineIcon } from './icons';
 import { ModalSheetHost } from './ModalSheetHost';
 import { OpenContainer, type ClosedBounds } from './OpenContainer';
-import { PlaylistCellWidget } from './PlaylistCellWidget';
+import { cellHeightFor, PlaylistCellWidget } from './PlaylistCellWidget';
 import { PlaylistScreenState } from './PlaylistScreenState';
 import { PullToRefreshList, type ListRows } from './PullToRefreshList';
 import { ScrollSignals } from './ScrollSignals';
+
+/** The user-timing mark at the start of the list's build. */
+export const PLAYLIST_START_MARK = 'playlist:start';
 
 /** A notified kit opens this long after each build of the list. */
 export const openNotifiedKitDelayMs = 1000;
@@ -82,15 +85,16 @@ export function PlaylistScreen({
   const root = useRef<HTMLDivElement>(null);
   const [opened, setOpened] = useState<OpenedKit | undefined>(undefined);
 
-  const [state] = useState(
-    () =>
-      new PlaylistScreenState({
-        l10n,
-        kits: () => kits.values(),
-        lifecycle: browserLifecycle(),
-        host: { setState: rebuild },
-      }),
-  );
+  const [state] = useState(() => {
+    // Where the route's build starts: its first paint is timed from here.
+    performance.mark(PLAYLIST_START_MARK);
+    return new PlaylistScreenState({
+      l10n,
+      kits: () => kits.values(),
+      lifecycle: browserLifecycle(),
+      host: { setState: rebuild },
+    });
+  });
 
   useEffect(() => {
     state.initState();
@@ -181,6 +185,7 @@ export function PlaylistScreen({
           signals={signals}
           width={width}
           height={listHeight}
+          screenHeight={height}
           virtualize={virtualize}
           onSelectFilter={onSelectFilter}
           onSelectKit={onSelectKit}
@@ -219,7 +224,9 @@ interface KitListViewProps {
   state: PlaylistScreenState;
   signals: ScrollSignals;
   width: number;
+  /** The list's own height. */
   height: number;
+  screenHeight: number;
   virtualize: boolean;
   onSelectFilter: (index: number) => void;
   onSelectKit: (kit: KitModel, index: number, mode: SpeedMode, cell: Element | null) => void;
@@ -231,6 +238,7 @@ function KitListView({
   signals,
   width,
   height,
+  screenHeight,
   virtualize,
   onSelectFilter,
   onSelectKit,
@@ -238,7 +246,7 @@ function KitListView({
   const l10n = useL10n();
   const { animateList, filteredKits, filter, listModel } = state;
   const inserted = useSyncExternalStore(listModel.subscribe, () => listModel.length);
-  const cellExtent = height / 10 + 2 * CELL_PADDING;
+  const cellExtent = cellHeightFor(screenHeight) + 2 * CELL_PADDING;
   const filterExtent = FILTER_BAR_HEIGHT + 2 * FILTER_PADDING;
 
   const rows = useMemo<ListRows>(() => {

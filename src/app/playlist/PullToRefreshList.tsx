@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -33,7 +34,12 @@ const SETTLE_MS = 280;
 /** A mouse that has moved this far is dragging the list, no longer pressing a row. */
 const MOUSE_SLOP = 6;
 /** Rows laid out beyond the visible part, above and below. */
-const OVERSCAN = 480;
+const OVERSCAN = 720;
+/**
+ * The rows laid out change by this many at a time, so that a scroll lays new rows out every few
+ * frames rather than at every frame.
+ */
+const ROW_CHUNK = 4;
 
 export interface ListRows extends RowExtents {
   key(index: number): Key;
@@ -93,10 +99,14 @@ export function PullToRefreshList({
   const offsets = useMemo(() => rowOffsets(rows), [rows]);
   // The scroll position the rows were last laid out for.
   const [layoutTop, setLayoutTop] = useState(0);
-  const windowAt = (top: number) =>
-    virtualize
-      ? rowWindow(offsets, top - headerHeight, top + height - headerHeight, OVERSCAN)
-      : { first: 0, end: rows.count };
+  const windowAt = (top: number) => {
+    if (!virtualize) return { first: 0, end: rows.count };
+    const near = rowWindow(offsets, top - headerHeight, top + height - headerHeight, OVERSCAN);
+    return {
+      first: near.first - (near.first % ROW_CHUNK),
+      end: Math.min(rows.count, Math.ceil(near.end / ROW_CHUNK) * ROW_CHUNK),
+    };
+  };
   const shownRows = windowAt(layoutTop);
   // The latest values for the gesture handlers, which are bound once.
   const latest = useRef({ controller, onRefresh, onLoading });
@@ -110,7 +120,11 @@ export function PullToRefreshList({
     const top = element.scrollTop;
     signals.set(top, pullView.pull);
     const next = windowAt(top);
-    if (next.first !== shownRows.first || next.end !== shownRows.end) setLayoutTop(top);
+    // The rows coming up are laid out a little ahead of the screen, so their build may yield
+    // to the frames of the scroll.
+    if (next.first !== shownRows.first || next.end !== shownRows.end) {
+      startTransition(() => setLayoutTop(top));
+    }
   };
 
   // The gestures: fingers through touch events (they keep coming while the page scrolls), the
@@ -315,13 +329,15 @@ export function PullToRefreshList({
           overflowX: 'hidden',
           overflowY: 'scroll',
           overscrollBehavior: 'none',
+          // The rows laid out change as the list scrolls; the browser must not move it for them.
+          overflowAnchor: 'none',
           scrollbarWidth: 'none',
           touchAction: 'pan-y',
         }}
       >
         <div ref={content} style={{ willChange: 'transform' }}>
           {header}
-          <div role="list" aria-label={label}>
+          <div role="list" aria-label={label} data-rows={rows.count}>
             <div style={{ height: offsets[first] }} />
             {mounted}
             <div style={{ height: total - offsets[end] }} />
