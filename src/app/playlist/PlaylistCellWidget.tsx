@@ -111,7 +111,6 @@ export const PlaylistCellWidget = memo(function PlaylistCellWidget({
   };
 
   const playSide = Math.min(0.1 * width, 45);
-  const measureKey = `${kit.id}:${width}:${height}:${kit.score}:${kit.countClick}:${kit.name}`;
   const thumbnail = useMemo(
     () =>
       kit.urlThumbnail !== undefined ? (
@@ -176,7 +175,7 @@ export const PlaylistCellWidget = memo(function PlaylistCellWidget({
           paddingLeft: thumbnail === undefined ? 8 : 0,
         }}
       >
-        <ScaleDown measureKey={measureKey} data-testid="kit-cell-status">
+        <ScaleDown data-testid="kit-cell-status">
           <img
             src={packagedImageUrl(`ic_${kit.difficulty}.png`)}
             alt=""
@@ -193,10 +192,10 @@ export const PlaylistCellWidget = memo(function PlaylistCellWidget({
             {kit.score}
           </span>
         </ScaleDown>
-        <ScaleDown measureKey={measureKey} data-testid="kit-cell-name">
+        <ScaleDown data-testid="kit-cell-name">
           <span style={{ fontSize: 24, letterSpacing: 1 }}>{kit.name}</span>
         </ScaleDown>
-        <ScaleDown measureKey={measureKey} data-testid="kit-cell-genre">
+        <ScaleDown data-testid="kit-cell-genre">
           <span style={{ fontSize: 15, letterSpacing: 1, color: SOFT_WHITE }}>
             {parseGenre(kit.genre)}
           </span>

@@ -308,7 +308,12 @@ export function PullToRefreshList({
   const { first, end } = shownRows;
   const mounted: ReactNode[] = [];
   for (let i = first; i < end; i++) {
-    mounted.push(<div key={rows.key(i)}>{rows.render(i)}</div>);
+    // Each row is its own island: laying one out or painting it touches no other.
+    mounted.push(
+      <div key={rows.key(i)} style={{ height: offsets[i + 1] - offsets[i], contain: 'strict' }}>
+        {rows.render(i)}
+      </div>,
+    );
   }
   const total = offsets[rows.count];
 
