@@ -5,7 +5,7 @@
 // the app and brings the app to the front.
 import { PREFERENCES_OBJECT_STORE, openPreferencesDatabase } from '../IndexedDbPreferencesStore';
 import { detectPlatform } from '../platformDetection';
-import { APP_SHELL_PATH, routeOf } from './fetchRoutes';
+import { APP_SHELL_PATH, NETWORK_FIRST_PATHS, routeOf } from './fetchRoutes';
 import { planNotificationClick } from './notificationClick';
 import { precacheKey, revisionOfDigest, type PrecacheEntry } from './precacheManifest';
 import { notificationOfPush, type NotificationData } from './pushNotification';
@@ -55,6 +55,22 @@ async function fillPrecache(): Promise<void> {
     }
   };
   await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, download));
+  await keepFirstCopies();
+}
+
+/** The installation's settings as they are now, so that even the next start can be offline. */
+async function keepFirstCopies(): Promise<void> {
+  const cache = await caches.open(RUNTIME);
+  for (const path of NETWORK_FIRST_PATHS) {
+    const key = new URL(path, scope).href;
+    if (await cache.match(key)) continue;
+    try {
+      const response = await fetch(key, { cache: 'no-store' });
+      if (response.ok) await cache.put(key, response);
+    } catch {
+      // The first start offline has no copy; the app starts without the settings then.
+    }
+  }
 }
 
 /** Once this version serves, the files only older versions used go. */

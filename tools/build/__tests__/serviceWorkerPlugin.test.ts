@@ -66,12 +66,12 @@ class MemoryCacheStorage {
 type Listener = (event: Record<string, unknown>) => void;
 
 /** The built worker in a context of its own; `served` answers its network requests. */
-function startWorker(served: (path: string) => Uint8Array | undefined) {
+function startWorker(served: (path: string) => Uint8Array<ArrayBuffer> | undefined) {
   const listeners = new Map<string, Listener>();
   const caches = new MemoryCacheStorage();
   const requested: string[] = [];
-  const fetch = async (input: URL | Request) => {
-    const url = new URL(input instanceof Request ? input.url : input.href);
+  const fetch = async (input: string | URL | Request) => {
+    const url = new URL(input instanceof Request ? input.url : input);
     if (url.origin !== new URL(origin).origin) throw new TypeError('Failed to fetch');
     const path = url.pathname.slice(1);
     requested.push(path);
@@ -118,16 +118,26 @@ function startWorker(served: (path: string) => Uint8Array | undefined) {
   return { caches, requested, install: () => extendable('install'), answer };
 }
 
+/** The service: the build's folder, the packaged assets and the installation's settings. */
 const fromFolders = (path: string) => {
+  if (path === 'config.json') return new TextEncoder().encode('{"isTest":false}');
+  if (path === 'manifest.webmanifest') return new TextEncoder().encode('{"name":"Rimbalo"}');
   for (const folder of [outDir, root]) {
     try {
-      return new Uint8Array(readFileSync(join(folder, path)));
+      return Uint8Array.from(readFileSync(join(folder, path)));
     } catch {
       // Not in this one.
     }
   }
   return undefined;
 };
+
+/** A second worker with the first one's caches, as after a restart. */
+function restarted(worker: ReturnType<typeof startWorker>, served: typeof fromFolders) {
+  const next = startWorker(served);
+  for (const [name, cache] of worker.caches.named) next.caches.named.set(name, cache);
+  return next;
+}
 
 let built: string[];
 
@@ -176,6 +186,9 @@ describe('the built service worker', () => {
       ...built.filter((file) => file !== SERVICE_WORKER_FILE && file !== 'dev/lab.html'),
       'assets/kits/kit21/kit.json',
       'assets/videos/intro.mp4',
+      // And a first copy of the installation's settings.
+      'config.json',
+      'manifest.webmanifest',
     ];
     expect([...worker.requested].sort()).toEqual(expected.sort());
     expect(expected).toEqual(expect.arrayContaining(['index.html', 'icons/icon-192.png']));
@@ -186,14 +199,14 @@ describe('the built service worker', () => {
   it('answers the app from its cache once installed, with the network gone', async () => {
     const worker = startWorker(fromFolders);
     await worker.install();
-    const offline = startWorker(() => undefined);
-    // The second worker shares nothing: give it the first one's cache.
-    offline.caches.named.set('rimbalo-precache', worker.caches.named.get('rimbalo-precache')!);
+    const offline = restarted(worker, () => undefined);
     const page = await offline.answer('/?shortcut=configurations', 'navigate');
     expect(await page!.text()).toBe(readFileSync(join(outDir, 'index.html'), 'utf8'));
     const kit = await offline.answer('/assets/kits/kit21/kit.json');
     expect(await kit!.text()).toBe('{"notes":[]}');
     expect(offline.requested).toEqual([]);
+    const settings = await offline.answer('/config.json');
+    expect(await settings!.json()).toEqual({ isTest: false });
     // The catalogue is never the worker's to answer.
     expect(await offline.answer('/kits?app_id=rimbalo')).toBeUndefined();
   });
@@ -212,8 +225,7 @@ describe('the built service worker', () => {
   it('fetches only what an earlier install did not already keep', async () => {
     const worker = startWorker(fromFolders);
     await worker.install();
-    const again = startWorker(fromFolders);
-    again.caches.named.set('rimbalo-precache', worker.caches.named.get('rimbalo-precache')!);
+    const again = restarted(worker, fromFolders);
     await again.install();
     expect(again.requested).toEqual([]);
   });
