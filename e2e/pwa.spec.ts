@@ -369,7 +369,10 @@ test('a notification pushed by the admin command opens its kit; one for an unkno
       ]);
     }
     // The subscription is nobody's to read in the log.
-    expect(logs.join('\n')).not.toContain('7f3a');
+    const everything = logs.join('\n');
+    for (const secret of ['7f3a', ...Object.values(subscriptionKeys(device))]) {
+      expect(everything).not.toContain(secret);
+    }
 
     // The admin command sends to the test installations' topic.
     const sent = await run(
