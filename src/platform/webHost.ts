@@ -14,6 +14,7 @@ import { registerHostMethods } from './hostMethods';
 import { IndexedDbPreferencesStore } from './IndexedDbPreferencesStore';
 import { fetchInstallationSettings, writeInstallationPreferences } from './installationSettings';
 import { OpfsFileSystem } from './OpfsFileSystem';
+import { webStickerMethods } from './stickers/stickerMethods';
 
 /** The running web host's own parts, for development pages. */
 export interface WebHost {
@@ -67,6 +68,7 @@ async function start(): Promise<WebHost> {
     ...soundLoadingMethods(audio),
     ...catalogueTokenMethods(tokenKey),
     ...webGameServicesMethods(),
+    ...webStickerMethods(assets),
   });
 
   await writeInstallationPreferences(preferences, installation);
