@@ -62,7 +62,7 @@ export const tuningRows: readonly TuningRow[] = [
 const rowStyle: CSSProperties = {
   minHeight: 56,
   borderBottom: '1px solid rgba(255, 255, 255, 0.08)',
-  fontSize: 20,
+  fontSize: 16,
   letterSpacing: '0.03em',
 };
 

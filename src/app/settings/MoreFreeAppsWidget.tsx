@@ -7,6 +7,10 @@ import { customLaunch } from './customLaunch';
 import { makerLinks } from './makerLinks';
 import { cardStyle, cardSubtitleStyle, cardTitleStyle, cornerDecoration } from './settingsTheme';
 
+/** The drums over the card's corner, and how far down into the card they reach. */
+const DECORATION_SIDE = 80;
+const DECORATION_OVERLAP = 36;
+
 /** The card that leads to the maker's other apps: its developer page in the platform's store. */
 export function MoreFreeAppsWidget() {
   const l10n = useL10n();
@@ -29,7 +33,8 @@ export function MoreFreeAppsWidget() {
           draggable={false}
           style={{ width: '50%', height: 'auto', flex: 'none', display: 'block' }}
         />
-        <div style={{ flex: 1, minWidth: 0, paddingTop: 18 }}>
+        {/* Clear of the drums over the corner, whatever the length of the texts. */}
+        <div style={{ flex: 1, minWidth: 0, paddingTop: DECORATION_OVERLAP }}>
           <p style={{ ...cardTitleStyle, fontSize: 28 }}>{l10n.moreAppsFree}</p>
           <p style={{ ...cardSubtitleStyle, color: 'rgba(255, 255, 255, 0.85)' }}>
             {l10n.seeLineOfApp}
@@ -39,7 +44,7 @@ export function MoreFreeAppsWidget() {
           src={packagedImageUrl('drum_top_view.png')}
           alt=""
           draggable={false}
-          style={cornerDecoration(84, -34, -10)}
+          style={cornerDecoration(DECORATION_SIDE, DECORATION_OVERLAP - DECORATION_SIDE, -10)}
         />
       </div>
     </Button>

@@ -2,7 +2,13 @@ import { useId, useRef, type CSSProperties } from 'react';
 import { Button } from '../../general/widgets/buttons/Button';
 import { HOVER_DIM } from '../../general/widgets/buttons/ButtonHover';
 import { CONTROL_INSET } from './SettingsToggleWidget';
-import { cardStyle, cardSubtitleStyle, cardTitleStyle, settingsColors } from './settingsTheme';
+import {
+  cardStyle,
+  cardSubtitleStyle,
+  cardTitleStyle,
+  settingsColors,
+  tracking,
+} from './settingsTheme';
 
 export interface SettingsDropdownWidgetProps<T> {
   title: string;
@@ -23,7 +29,7 @@ const selectStyle: CSSProperties = {
   colorScheme: 'dark',
   font: 'inherit',
   fontSize: 20,
-  letterSpacing: '0.04em',
+  letterSpacing: tracking(0.04),
   color: settingsColors.text,
   background: `rgba(255, 255, 255, 0.08) ${chevron} no-repeat right 12px center`,
   border: '1px solid rgba(255, 255, 255, 0.18)',

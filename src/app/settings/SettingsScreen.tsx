@@ -20,7 +20,7 @@ import {
   toggleVibration,
   versionLine,
 } from './settingsActions';
-import { settingsColors } from './settingsTheme';
+import { settingsColors, tracking, trackingScope } from './settingsTheme';
 import { SocialMediaWidget } from './SocialMediaWidget';
 import { StickerWidget } from './StickerWidget';
 
@@ -32,7 +32,7 @@ const sectionTitleStyle: CSSProperties = {
   margin: '22px 4px 0',
   fontSize: 22,
   fontWeight: 400,
-  letterSpacing: '0.16em',
+  letterSpacing: tracking(0.16),
   color: settingsColors.gold,
 };
 
@@ -81,6 +81,7 @@ export function SettingsScreen() {
         overscrollBehavior: 'contain',
         background: settingsColors.background,
         color: settingsColors.text,
+        ...trackingScope(language),
       }}
     >
       <header
@@ -147,7 +148,10 @@ export function SettingsScreen() {
         <RateWidget />
         <StickerWidget />
         {GameCore.it.platform === 'android' && (
-          <div data-testid="social-row" style={{ display: 'flex', gap: 12 }}>
+          <div
+            data-testid="social-row"
+            style={{ display: 'flex', justifyContent: 'center', gap: 12 }}
+          >
             <SocialMediaWidget
               icon="ic_instagram.png"
               label="Instagram"
@@ -168,7 +172,7 @@ export function SettingsScreen() {
             margin: '16px 0 0',
             textAlign: 'center',
             fontSize: 15,
-            letterSpacing: '0.06em',
+            letterSpacing: tracking(0.06),
             color: settingsColors.faint,
           }}
         >

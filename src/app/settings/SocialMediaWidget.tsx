@@ -14,6 +14,9 @@ export interface SocialMediaWidgetProps {
   label: string;
 }
 
+/** The side of a social card at most: two of them stay a pair of tiles, not a wall. */
+const SOCIAL_CARD_MAX = 150;
+
 /** A square card with a social service's icon, opening the maker's page there. */
 export function SocialMediaWidget({ icon, appLink, webAddress, label }: SocialMediaWidgetProps) {
   return (
@@ -21,7 +24,7 @@ export function SocialMediaWidget({ icon, appLink, webAddress, label }: SocialMe
       hoverType={HOVER_DIM}
       onTap={() => void customLaunch(appLink, webAddress)}
       label={label}
-      style={{ flex: 1, minWidth: 0 }}
+      style={{ flex: 1, minWidth: 0, maxWidth: SOCIAL_CARD_MAX }}
     >
       <div
         style={{
@@ -36,7 +39,7 @@ export function SocialMediaWidget({ icon, appLink, webAddress, label }: SocialMe
           src={packagedImageUrl(icon)}
           alt=""
           draggable={false}
-          style={{ width: '44%', height: 'auto', display: 'block' }}
+          style={{ width: '50%', height: 'auto', display: 'block' }}
         />
       </div>
     </Button>

@@ -4,7 +4,7 @@ import { sendWhatsAppSticker } from '../../general/stickers/sendWhatsAppSticker'
 import { Button } from '../../general/widgets/buttons/Button';
 import { HOVER_DIM } from '../../general/widgets/buttons/ButtonHover';
 import { packagedImageUrl } from '../../general/widgets/packagedImage';
-import { cardStyle, cardTitleStyle, settingsColors } from './settingsTheme';
+import { cardStyle, cardTitleStyle, settingsColors, tracking } from './settingsTheme';
 
 /** Hands the sticker pack to the host; it does what the platform allows, and always completes. */
 export function importStickers(): void {
@@ -42,7 +42,7 @@ export function StickerWidget() {
             borderRadius: 999,
             background: settingsColors.accent,
             fontSize: 18,
-            letterSpacing: '0.1em',
+            letterSpacing: tracking(0.1),
             boxShadow: '0 0 14px rgba(227, 14, 95, 0.45)',
           }}
         >

@@ -14,6 +14,22 @@ export const settingsColors = {
   switchOff: 'rgba(255, 255, 255, 0.2)',
 } as const;
 
+/**
+ * Letter spacing for labels in scripts that take it. Spacing pulls apart the joined letters of
+ * Devanagari and the stacked marks of Thai, so their texts are set without it: the screen sets
+ * the variable to 0 for those languages.
+ */
+export function tracking(em: number): string {
+  return `calc(${em}em * var(--settings-tracking, 1))`;
+}
+
+const untracked = new Set(['hi', 'th']);
+
+/** The screen's style that switches letter spacing off for the languages that cannot take it. */
+export function trackingScope(language: string): CSSProperties {
+  return { ['--settings-tracking' as string]: untracked.has(language) ? 0 : 1 };
+}
+
 /** The rounded card every entry of the settings is drawn on. */
 export const cardStyle: CSSProperties = {
   position: 'relative',
@@ -30,14 +46,14 @@ export const cardTitleStyle: CSSProperties = {
   fontSize: 24,
   lineHeight: 1.05,
   fontWeight: 400,
-  letterSpacing: '0.04em',
+  letterSpacing: tracking(0.04),
 };
 
 export const cardSubtitleStyle: CSSProperties = {
   margin: '4px 0 0',
   fontSize: 16,
   lineHeight: 1.15,
-  letterSpacing: '0.03em',
+  letterSpacing: tracking(0.03),
   color: settingsColors.subtitle,
 };
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchUrl } from '../../../platform/urlLauncher';
 import { customLaunch, type Launcher } from '../customLaunch';
 import { instagramAppLink, makerLinks, makerSite, youtubeAppLink } from '../makerLinks';
@@ -51,6 +51,20 @@ describe('customLaunch', () => {
 });
 
 describe('the maker links', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('take a build setting over the default, and ignore one left blank', async () => {
+    vi.stubEnv('VITE_RIMBALO_APP_PAGE', ' https://games.example.org/rimbalo ');
+    vi.stubEnv('VITE_RIMBALO_YOUTUBE_PAGE', '  ');
+    vi.resetModules();
+    const { makerLinks: built } = await import('../makerLinks');
+    expect(built.appPage).toBe('https://games.example.org/rimbalo');
+    expect(built.youtubePage).toBe(`${makerSite}/youtube`);
+  });
+
   it('are app links of the documented forms and pages of the maker, never of another party', () => {
     expect(instagramAppLink('rimbalo.example')).toBe('instagram://user?username=rimbalo.example');
     expect(youtubeAppLink('a b')).toBe('youtube://channel/a%20b');
