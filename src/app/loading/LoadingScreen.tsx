@@ -1,10 +1,11 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useL10n } from '../../general/l10n/L10nContext';
 import { isLevelArguments, type LevelArguments } from '../utils/LevelArguments';
+import type { AppNavigator, RouteSettings } from '../utils/navigation/AppNavigator';
 import { useNavigator, useRouteSettings } from '../utils/navigation/NavigatorView';
 import { RouteName } from '../utils/routeNames';
 import { LinearProgressBar } from './LinearProgressBar';
-import { LoadingScreenState } from './LoadingScreenState';
+import { LoadingScreenState, type LoadingScreenHost } from './LoadingScreenState';
 
 export interface LoadingScreenProps {
   /** The run's arguments; without them the screen takes its route's. */
@@ -26,50 +27,61 @@ export function LoadingScreen({ args, onClose }: LoadingScreenProps) {
   const route = useRouteSettings();
   const l10n = useL10n();
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
-  const shown = useRef(false);
-  // The state reads what may change between builds through here.
-  const latest = useRef({ navigator, route, onClose, downloadError: l10n.downloadError });
-  latest.current = { navigator, route, onClose, downloadError: l10n.downloadError };
-
-  const [state] = useState(
-    () =>
-      new LoadingScreenState({
-        host: {
-          // The game opens only while this screen is the one in front: not after the player has
-          // left, nor while its route is on its way out.
-          isShown: () => shown.current && latest.current.navigator.current === latest.current.route,
-          setState: rebuild,
-          clearAndPush: (name, gameArgs) => latest.current.navigator.clearAndPush(name, gameArgs),
-          close: () => {
-            const { navigator: nav, onClose: closeInPlace } = latest.current;
-            if (closeInPlace) closeInPlace();
-            else if (nav.canPop()) nav.pop();
-            // Opened in place of the screen before it (the tutorial, a notified kit, the next
-            // kit after a run): the way back is the kit list.
-            else nav.replace(RouteName.playlistFromGame);
-          },
-          get downloadError() {
-            return latest.current.downloadError;
-          },
-        },
-      }),
-  );
+  const [loading, setLoading] = useState<LoadingScreenState | undefined>(undefined);
 
   const runArgs = args ?? (isLevelArguments(route.arguments) ? route.arguments : undefined);
   if (runArgs === undefined) throw new Error('The loading screen needs LevelArguments');
-  const firstArgs = useRef(runArgs);
+  // The loading reads what may change between builds through here.
+  const latest = useRef({ navigator, route, onClose, runArgs, downloadError: l10n.downloadError });
+  useLayoutEffect(() => {
+    latest.current = { navigator, route, onClose, runArgs, downloadError: l10n.downloadError };
+  });
 
   useEffect(() => {
-    shown.current = true;
+    let mounted = true;
+    const state = new LoadingScreenState({ host: screenHost(latest, () => mounted, rebuild) });
+    setLoading(state);
     state.initState();
-    state.firstBuild(firstArgs.current);
+    state.firstBuild(latest.current.runArgs);
     return () => {
-      shown.current = false;
+      mounted = false;
       state.dispose();
     };
-  }, [state]);
+  }, []);
 
-  return <LoadingView state={state} />;
+  return loading ? <LoadingView state={loading} /> : <div data-loading-screen="" style={fill} />;
+}
+
+interface ScreenContext {
+  navigator: AppNavigator;
+  route: RouteSettings;
+  onClose: (() => void) | undefined;
+  downloadError: string;
+}
+
+function screenHost(
+  latest: { readonly current: ScreenContext },
+  mounted: () => boolean,
+  rebuild: () => void,
+): LoadingScreenHost {
+  return {
+    // The game opens only while this screen is the one in front: not after the player has left,
+    // nor while its route is on its way out.
+    isShown: () => mounted() && latest.current.navigator.current === latest.current.route,
+    setState: rebuild,
+    clearAndPush: (name, gameArgs) => latest.current.navigator.clearAndPush(name, gameArgs),
+    close: () => {
+      const { navigator, onClose } = latest.current;
+      if (onClose) onClose();
+      else if (navigator.canPop()) navigator.pop();
+      // Opened in place of the screen before it (the tutorial, a notified kit, the next kit
+      // after a run): the way back is the kit list.
+      else navigator.replace(RouteName.playlistFromGame);
+    },
+    get downloadError() {
+      return latest.current.downloadError;
+    },
+  };
 }
 
 function LoadingView({ state }: { state: LoadingScreenState }) {

@@ -145,7 +145,8 @@ export class LoadingScreenState {
   }
 
   get args(): LevelArguments {
-    if (this._args === undefined) throw new Error('LoadingScreenState.args read before the first build');
+    if (this._args === undefined)
+      throw new Error('LoadingScreenState.args read before the first build');
     return this._args;
   }
 
@@ -162,7 +163,8 @@ export class LoadingScreenState {
   /** The bar shows while the kit is neither packaged with the app nor downloaded yet. */
   get showsProgress(): boolean {
     const kit =
-      this._kit ?? (this._args === undefined ? undefined : DbManager.kitsBox().get(this._args.kitId));
+      this._kit ??
+      (this._args === undefined ? undefined : DbManager.kitsBox().get(this._args.kitId));
     return kit !== undefined && !kit.downloaded && !kit.isLocal;
   }
 
@@ -358,7 +360,8 @@ export class LoadingScreenState {
    * the 18 drum voices, all three groups at once.
    */
   async loadSounds(): Promise<void> {
-    const slow = this.args.speedMode === SpeedMode.slow && (await this.fileExists('music_slow.mp3'));
+    const slow =
+      this.args.speedMode === SpeedMode.slow && (await this.fileExists('music_slow.mp3'));
     this.musicPath = await this.filePath(slow ? 'music_slow.mp3' : 'music.mp3');
     this.loadedSpeed = slow ? SpeedMode.slow : SpeedMode.fast;
     const sounds = GameCore.it.audioPlayerCache;
@@ -396,7 +399,9 @@ export class LoadingScreenState {
 
   async fileExists(file: string): Promise<boolean> {
     const path = await this.filePath(file);
-    return this.kit.isLocal ? DirectoryManager.assetFileExists(path) : DirectoryManager.exists(path);
+    return this.kit.isLocal
+      ? DirectoryManager.assetFileExists(path)
+      : DirectoryManager.exists(path);
   }
 
   /** A red toast, and back to the screen the loading was opened from. */

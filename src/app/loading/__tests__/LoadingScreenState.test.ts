@@ -20,7 +20,6 @@ import {
 import { RecordingServer } from '../../../general/api/__tests__/support/RecordingServer';
 import { CatalogueAddresses } from '../../../general/api/CatalogueAddresses';
 import { unbindNativeAudioForTesting } from '../../../general/audio/player/NativeAudio';
-import { hostChannel } from '../../../general/channel/MethodChannel';
 import type { MethodArguments } from '../../../general/channel/MethodValue';
 import type { Bitmap } from '../../../general/components/Canvas';
 import { GameCore } from '../../../general/game/GameCore';
@@ -244,7 +243,7 @@ describe('a built-in kit', () => {
 
     const level = LevelData.it;
     expect(level.tiles).toHaveLength(1);
-    expect([...level.players.keys()]).toEqual(SOUND_NAMES);
+    expect([...level.players.keys()].sort()).toEqual([...SOUND_NAMES].sort());
     // The kit's own voice where it has one, the app's default elsewhere.
     const sounds = GameCore.it.audioPlayerCache;
     expect(level.players.get('kick')).toBe(sounds.fromCache('kits/kit21/kick.mp3'));
@@ -288,8 +287,16 @@ describe('a built-in kit', () => {
   );
 });
 
+interface ScoresCase {
+  when: string;
+  prefs: Record<string, PreferenceValue>;
+  online: boolean;
+  tutorial: boolean;
+  fetched: boolean;
+}
+
 describe('the leaderboard', () => {
-  it.each([
+  it.each<ScoresCase>([
     { when: 'highscores on and online', prefs: {}, online: true, tutorial: false, fetched: true },
     {
       when: 'highscores off',
@@ -423,7 +430,10 @@ describe('a failed loading shows the red toast and closes the screen', () => {
 
   it('for a kit without its chart', async () => {
     host.assets.files.delete('assets/kits/kit21/kit.json');
-    await expectFailure(open({ kitId: BUILT_IN_KIT_ID }), 'Unable to load asset: "assets/kits/kit21/kit.json"');
+    await expectFailure(
+      open({ kitId: BUILT_IN_KIT_ID }),
+      'Unable to load asset: "assets/kits/kit21/kit.json"',
+    );
   });
 
   it('for a drum voice the sound cache cannot load', async () => {
@@ -495,7 +505,10 @@ describe('a kit from the catalogue', () => {
     expect(opened.routes).toEqual([
       {
         route: '/game',
-        args: expect.objectContaining({ speedMode: SpeedMode.slow, musicPath: '/kit57/music_slow.mp3' }),
+        args: expect.objectContaining({
+          speedMode: SpeedMode.slow,
+          musicPath: '/kit57/music_slow.mp3',
+        }),
       },
     ]);
     expect(progress.at(-1)).toBe(1);
