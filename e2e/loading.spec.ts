@@ -60,6 +60,8 @@ async function notifyKit(page: Page, kitId: number, prepare?: 'break chart'): Pr
         );
       }
       await Host.parts.preferences.write('OPEN_KIT_ID', String(kitId));
+      // Once every record is in the box file, and its lock is free for the app.
+      await kits.DbManager.kitsBox().close();
       return { downloaded: kit.downloaded, isLocal: kit.isLocal };
     },
     { kitId, prepare },
@@ -73,7 +75,9 @@ async function storedKit(page: Page, kitId: number) {
     const { ready, kits } = window.platformLab;
     await ready;
     await kits.DbManager.init();
-    return { downloaded: kits.DbManager.kit(kitId).downloaded };
+    const downloaded = kits.DbManager.kit(kitId).downloaded;
+    await kits.DbManager.kitsBox().close();
+    return { downloaded };
   }, kitId);
 }
 
@@ -97,8 +101,14 @@ async function throttle(page: Page, bytesPerSecond: number | undefined): Promise
   });
 }
 
-/** Downloads the notified kit with the bar in view, screenshots it, and waits for the game. */
-async function downloadWithBar(page: Page, shot: string): Promise<void> {
+/**
+ * Downloads the kit of the loading screen that is coming in, at the given speed, with the bar in
+ * view; screenshots it and waits for the game.
+ */
+async function downloadWithBar(page: Page, bytesPerSecond: number, shot: string): Promise<void> {
+  // The line slows down once the logo is in, before the download starts.
+  await expect(page.locator('[data-route="/loading"] canvas')).toBeVisible();
+  await throttle(page, bytesPerSecond);
   const bar = page.locator('[data-route="/loading"] [role="progressbar"]');
   await expect(bar).toBeVisible();
   await expect
@@ -142,11 +152,9 @@ test.describe('on a phone', () => {
     await notifyKit(page, 102);
     await page.goto('/');
     await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
-    // About three seconds for the kit's archive.
-    await throttle(page, 256 * 1024);
     await page.getByRole('button', { name: 'Slow' }).click();
-    await expect(settledRoute(page, '/loading')).toBeVisible();
-    await downloadWithBar(page, 'downloading.png');
+    // About three seconds for the kit's archive.
+    await downloadWithBar(page, 256 * 1024, 'downloading.png');
 
     expect(await storedKit(page, 102)).toEqual({ downloaded: true });
     expect(errors).toEqual([]);
@@ -173,10 +181,8 @@ test.describe('in Japanese', () => {
     await notifyKit(page, 104);
     await page.goto('/');
     await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
-    await throttle(page, 128 * 1024);
     await page.getByRole('button', { name: '速い' }).click();
-    await expect(settledRoute(page, '/loading')).toBeVisible();
-    await downloadWithBar(page, 'downloading-ja.png');
+    await downloadWithBar(page, 128 * 1024, 'downloading-ja.png');
 
     await notifyKit(page, 104, 'break chart');
     await openLoading(page, '速い');
