@@ -160,7 +160,11 @@ async function start(): Promise<void> {
   const kit = builtInKitRecord();
   GamePorts.provide({
     kitStore: new MemoryKitStore([kit]),
-    highscores: { submitScore: async () => 'recorded by the effects lab' },
+    highscores: {
+      submitScore: async () => 'recorded by the effects lab',
+      fetchLeaderboardList: async () => [],
+      fetchPlayer: async () => undefined,
+    },
     navigator: { replace: () => undefined },
     toaster: { show: (text) => console.info(`toast: ${text}`) },
     haptics: { lightImpact: () => undefined },

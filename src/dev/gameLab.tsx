@@ -127,6 +127,8 @@ function provideServices(kitStore: MemoryKitStore, showToast: (text: string) => 
         probe.submissions.push(score);
         return 'recorded by the game lab';
       },
+      fetchLeaderboardList: async () => [],
+      fetchPlayer: async () => undefined,
     },
     navigator: { replace: (route) => probe.routes.push(route) },
     toaster: {

@@ -3,6 +3,8 @@ import packagedAssets from 'virtual:packaged-assets';
 import { Configuration } from '../app/model/Configuration';
 import { DirectoryManager } from '../general/asset/DirectoryManager';
 import { GameCore } from '../general/game/GameCore';
+import { GameServices } from '../general/game_services/GameServices';
+import { fileSystemChecks, summarize } from '../general/host/__tests__/support/fileSystemContract';
 import { Host } from '../general/host/Host';
 import { startWebHost } from '../platform/webHost';
 
@@ -14,7 +16,11 @@ const lab = {
   Configuration,
   DirectoryManager,
   GameCore,
+  GameServices,
   Host,
+  /** What every documents directory must do; the browser test runs it against this host's. */
+  fileSystemChecks,
+  summarize,
   /** The build's list of the packaged assets, as the web host holds it. */
   packagedAssets,
 };

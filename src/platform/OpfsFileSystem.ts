@@ -1,5 +1,9 @@
 /// <reference lib="dom.asynciterable" />
 import {
+  canonicalPath,
+  checkFileSize,
+  fileSystemErrors,
+  filePath,
   joinPath,
   pathSegments,
   type DirectoryEntry,
@@ -8,6 +12,9 @@ import {
   type FileWriter,
   type OpenWriterOptions,
 } from '../general/host/FileSystem';
+import { OpenWriters } from '../general/host/OpenWriters';
+import { hasWritableStreams, writableStreamWriting, type OpfsWriting } from './OpfsWriting';
+import { WorkerOpfsWriting } from './WorkerOpfsWriting';
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
@@ -17,14 +24,21 @@ function isTypeMismatch(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'TypeMismatchError';
 }
 
-/** The documents directory in the Origin Private File System; its root path is "/". */
+type MovableFile = FileSystemFileHandle & {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+/**
+ * The documents directory in the Origin Private File System; its root path is "/". Reads go
+ * through `getFile()` on the page everywhere; writes go through writable file streams where the
+ * browser has them and through a worker with synchronous access handles where it does not.
+ */
 export class OpfsFileSystem implements FileSystem {
   readonly root = '/';
-
-  constructor(
-    private readonly _rootHandle: () => Promise<FileSystemDirectoryHandle> = () =>
-      navigator.storage.getDirectory(),
-  ) {}
+  private readonly _writers = new OpenWriters();
+  private readonly _writing: OpfsWriting = hasWritableStreams()
+    ? writableStreamWriting
+    : new WorkerOpfsWriting();
 
   async stat(path: string): Promise<EntryKind | undefined> {
     const names = pathSegments(path);
@@ -47,42 +61,38 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const file = await (await this._fileHandle(path, false)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+    return new Uint8Array(await (await this._file(path)).arrayBuffer());
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    const writable = await (await this._fileHandle(path, true)).createWritable();
-    try {
-      await writable.write(data as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
+    this._writers.checkFile(path);
+    const file = await this._fileHandle(path, true);
+    await this._writing.writeFile(file, canonicalPath(path), data);
   }
 
-  async openWriter(path: string, options: OpenWriterOptions = {}): Promise<FileWriter> {
-    const writable = await (
-      await this._fileHandle(path, true)
-    ).createWritable({ keepExistingData: options.append === true });
-    if (options.append) await writable.seek((await this._file(path)).size);
-    return {
-      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
-      close: () => writable.close(),
-      abort: () => writable.abort(),
-    };
+  openWriter(path: string, options: OpenWriterOptions = {}): Promise<FileWriter> {
+    return this._writers.open(path, async () =>
+      this._writing.openWriter(
+        await this._fileHandle(path, true),
+        canonicalPath(path),
+        options.append === true,
+      ),
+    );
   }
 
   async *readChunks(path: string): AsyncIterable<Uint8Array> {
     const reader = (await this._file(path)).stream().getReader();
+    let finished = false;
     try {
       for (;;) {
         const { done, value } = await reader.read();
-        if (done) return;
+        if (done) break;
         yield value;
       }
+      finished = true;
     } finally {
+      // A consumer that stops early cancels the rest of the read.
+      if (!finished) await reader.cancel().catch(() => undefined);
       reader.releaseLock();
     }
   }
@@ -92,25 +102,26 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async truncate(path: string, size: number): Promise<void> {
-    const writable = await (
-      await this._fileHandle(path, false)
-    ).createWritable({ keepExistingData: true });
-    await writable.truncate(size);
-    await writable.close();
+    checkFileSize(size);
+    this._writers.checkFile(path);
+    const file = await this._fileHandle(path, false);
+    await this._writing.truncate(file, canonicalPath(path), size);
   }
 
   async move(from: string, to: string): Promise<void> {
-    const source = await this._fileHandle(from, false);
-    const names = pathSegments(to);
-    const name = names.pop();
-    if (name === undefined) throw new Error('The root is not a file');
-    const target = await this._directory(names, true);
-    await this.remove(to);
-    await (
-      source as FileSystemFileHandle & {
-        move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
-      }
-    ).move(target!, name);
+    this._writers.checkFile(from);
+    this._writers.checkFile(to);
+    const source = (await this._fileHandle(from, false)) as MovableFile;
+    if (canonicalPath(from) === canonicalPath(to)) return;
+    const target = filePath(to);
+    const directory = (await this._directory(target.directory, true))!;
+    // Older engines refuse to move onto an existing file, so a file in the way goes first; a
+    // directory in the way is refused, as the browser would.
+    if ((await this.stat(to)) === 'directory') throw fileSystemErrors.directoryInTheWay(to);
+    await directory.removeEntry(target.name).catch((error: unknown) => {
+      if (!isNotFound(error)) throw error;
+    });
+    await source.move(directory, target.name);
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -118,11 +129,15 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async remove(path: string): Promise<void> {
+    this._writers.checkTree(path);
     const names = pathSegments(path);
     const name = names.pop();
     if (name === undefined) {
-      const root = await this._rootHandle();
-      for await (const child of root.keys()) await root.removeEntry(child, { recursive: true });
+      const root = await navigator.storage.getDirectory();
+      // Removing while walking the directory would skip entries, so the names come first.
+      const children: string[] = [];
+      for await (const child of root.keys()) children.push(child);
+      for (const child of children) await root.removeEntry(child, { recursive: true });
       return;
     }
     const parent = await this._directory(names, false);
@@ -147,31 +162,37 @@ export class OpfsFileSystem implements FileSystem {
     return (await this._fileHandle(path, false)).getFile();
   }
 
+  /** The file at the path; with `create`, it and its missing directories are made. */
   private async _fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-    const names = pathSegments(path);
-    const name = names.pop();
-    if (name === undefined) throw new Error('The root is not a file');
+    const { directory: names, name } = filePath(path);
     const parent = await this._directory(names, create);
-    if (!parent) throw new Error(`No file at "${path}"`);
+    if (!parent) throw fileSystemErrors.noFile(path);
     try {
       return await parent.getFileHandle(name, { create });
     } catch (error) {
-      if (isNotFound(error) || isTypeMismatch(error)) throw new Error(`No file at "${path}"`);
+      if (isTypeMismatch(error) && create) throw fileSystemErrors.directoryInTheWay(path);
+      if (isNotFound(error) || isTypeMismatch(error)) throw fileSystemErrors.noFile(path);
       throw error;
     }
   }
 
-  /** The directory at the names; undefined when missing and not asked to create it. */
+  /**
+   * The directory at the names; undefined when it is missing (or a file is in its place) and
+   * not asked to create it.
+   */
   private async _directory(
     names: string[],
     create: boolean,
   ): Promise<FileSystemDirectoryHandle | undefined> {
-    let directory = await this._rootHandle();
-    for (const name of names) {
+    let directory = await navigator.storage.getDirectory();
+    for (const [index, name] of names.entries()) {
       try {
         directory = await directory.getDirectoryHandle(name, { create });
       } catch (error) {
         if (!create && (isNotFound(error) || isTypeMismatch(error))) return undefined;
+        if (isTypeMismatch(error)) {
+          throw fileSystemErrors.notADirectory('/' + names.slice(0, index + 1).join('/'));
+        }
         throw error;
       }
     }

@@ -9,6 +9,7 @@ import { soundLoadingMethods } from './audio/soundLoadingMethods';
 import { WebAudioEngine } from './audio/WebAudioEngine';
 import { webSoundSources } from './audio/webSoundSources';
 import { FetchAssetBundle, decodeImage } from './FetchAssetBundle';
+import { webGameServicesMethods } from './game_services/gameServicesMethods';
 import { registerHostMethods } from './hostMethods';
 import { IndexedDbPreferencesStore } from './IndexedDbPreferencesStore';
 import { OpfsFileSystem } from './OpfsFileSystem';
@@ -71,7 +72,7 @@ async function start(): Promise<WebHost> {
   resumeOnGesture(context, window);
   const audio = new WebAudioEngine(context, webSoundSources(documents));
   DynamicLibrary.register(AUDIO_CORE_LIBRARY, audioCoreSymbols(audio));
-  registerHostMethods({ ...soundLoadingMethods(audio) });
+  registerHostMethods({ ...soundLoadingMethods(audio), ...webGameServicesMethods() });
 
   await writeInstallationPreferences(preferences);
   return { audio, audioContext: context };

@@ -1,6 +1,7 @@
 // The run reaches the kit store, the store's game service, the app's navigator, toasts and haptics
 // through these small ports. The app shell fills them at start-up; tests and the development page
 // hand in in-memory ones.
+import type { Player } from '../../general/game_services/Player';
 import type { KitModel } from '../model/KitModel';
 import type { LevelArguments } from '../utils/LevelArguments';
 
@@ -16,7 +17,11 @@ export interface KitStore {
   filterKits(kits: KitModel[], filter: number): KitModel[];
 }
 
-/** Score submission to a kit's leaderboard at the store's game service. */
+/**
+ * A kit's leaderboard at the store's game service, as the run and its result overlay use it:
+ * the score goes in at the end of the song, the list and the player's own entry come back.
+ * The app fills it with `GameServices`.
+ */
 export interface HighscoreService {
   /** Resolves with the platform's status text. */
   submitScore(
@@ -24,6 +29,16 @@ export interface HighscoreService {
     iosLeaderboardId: string | undefined,
     score: number,
   ): Promise<unknown>;
+  /** The top entries, best first. */
+  fetchLeaderboardList(
+    androidLeaderboardId: string | undefined,
+    iosLeaderboardId: string | undefined,
+  ): Promise<Player[]>;
+  /** The player's own entry, or undefined while the player has none. */
+  fetchPlayer(
+    androidLeaderboardId: string | undefined,
+    iosLeaderboardId: string | undefined,
+  ): Promise<Player | undefined>;
 }
 
 /** Replaces the current screen by a route of the app window. */

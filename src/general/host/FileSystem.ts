@@ -1,5 +1,9 @@
 // The app's private, persistent documents directory. Paths are absolute and "/"-separated,
 // "/" being the directory itself. The web host keeps it in the Origin Private File System.
+//
+// A file has at most one open writer. While it is open, another writer of the file, writeFile,
+// truncate, a move from or onto the file and a removal of it or of a directory above it fail;
+// reads go on and see the file's old content or part of the new one.
 
 export type EntryKind = 'file' | 'directory';
 
@@ -10,9 +14,11 @@ export interface DirectoryEntry {
 }
 
 /**
- * Bytes going into one file, in order. Until `close` completes, what a reader of the path sees is
- * the file's old content or part of the new one; after `abort` the writer is unusable and the
- * file may hold anything that was written before it.
+ * Bytes going into one file, in order; each `write` completes once its chunk has been taken in
+ * (the writer keeps no reference to it). Until `close` completes, what a reader of the path sees
+ * is the file's old content or part of the new one; after `abort` the file may hold anything
+ * that was written before it. A writer that is closed, aborted or whose write or close failed
+ * refuses further writes and closes; `abort` then does nothing.
  */
 export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
@@ -43,15 +49,21 @@ export interface FileSystem {
   readChunks(path: string): AsyncIterable<Uint8Array>;
   /** Size of the file in bytes; fails when no file is at the path. */
   fileSize(path: string): Promise<number>;
-  /** Cuts the file down to its first `size` bytes. */
+  /**
+   * Cuts the file down to its first `size` bytes, or lengthens it with zero bytes; `size` is a
+   * whole number of bytes.
+   */
   truncate(path: string, size: number): Promise<void>;
-  /** Moves a file to another path, replacing any file there; parents of the target are created. */
+  /**
+   * Moves a file to another path, replacing any file there (never a directory); parents of the
+   * target are created. Moving a file onto its own path leaves it as it is.
+   */
   move(from: string, to: string): Promise<void>;
   /** Creates the directory and its missing parents; nothing happens when it exists. */
   createDirectory(path: string): Promise<void>;
   /** Removes a file or a whole directory tree; nothing happens when the path is missing. */
   remove(path: string): Promise<void>;
-  /** The direct children of a directory; empty when the directory is missing. */
+  /** The direct children of a directory, in no set order; empty when the directory is missing. */
   list(path: string): Promise<DirectoryEntry[]>;
 }
 
@@ -67,4 +79,30 @@ export function pathSegments(path: string): string[] {
 
 export function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+}
+
+/** The path of a file, split into the names of its directory and its own name. */
+export function filePath(path: string): { directory: string[]; name: string } {
+  const directory = pathSegments(path);
+  const name = directory.pop();
+  if (name === undefined) throw new Error('The root is not a file');
+  return { directory, name };
+}
+
+/** One spelling per path ("/a//b/" is "/a/b"), for comparing paths. */
+export function canonicalPath(path: string): string {
+  return '/' + pathSegments(path).join('/');
+}
+
+/** The failures every documents directory reports in the same words. */
+export const fileSystemErrors = {
+  noFile: (path: string) => new Error(`No file at "${path}"`),
+  directoryInTheWay: (path: string) => new Error(`A directory is at "${path}"`),
+  notADirectory: (path: string) => new Error(`Not a directory: "${path}"`),
+};
+
+export function checkFileSize(size: number): void {
+  if (!Number.isSafeInteger(size) || size < 0) {
+    throw new RangeError(`A file size is a whole number of bytes, not ${size}`);
+  }
 }

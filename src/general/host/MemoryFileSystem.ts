@@ -1,4 +1,8 @@
 import {
+  canonicalPath,
+  checkFileSize,
+  fileSystemErrors,
+  filePath,
   joinPath,
   pathSegments,
   type DirectoryEntry,
@@ -7,16 +11,22 @@ import {
   type FileWriter,
   type OpenWriterOptions,
 } from './FileSystem';
+import { OpenWriters } from './OpenWriters';
 
 type Node = Uint8Array | Map<string, Node>;
 
 /** How many bytes `readChunks` hands out at a time, so consumers meet real chunking. */
 const READ_CHUNK_BYTES = 64 * 1024;
 
-/** A documents directory held in memory, with the same semantics as the web host's. */
+/**
+ * A documents directory held in memory, with the same semantics as the web host's. A writer's
+ * bytes appear when it closes, as with the browser's writable file streams: until then readers
+ * see the old content.
+ */
 export class MemoryFileSystem implements FileSystem {
   readonly root = '/';
   private readonly _tree = new Map<string, Node>();
+  private readonly _writers = new OpenWriters();
 
   async stat(path: string): Promise<EntryKind | undefined> {
     const node = this._find(path);
@@ -29,31 +39,23 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
+    this._writers.checkFile(path);
     this._put(path, data.slice());
   }
 
-  async openWriter(path: string, options: OpenWriterOptions = {}): Promise<FileWriter> {
-    const kept = options.append && this._find(path) instanceof Uint8Array ? this._file(path) : [];
-    this._put(path, Uint8Array.from(kept));
-    const chunks: Uint8Array[] = [Uint8Array.from(kept)];
-    let open = true;
-    const check = () => {
-      if (!open) throw new Error(`The writer of "${path}" is closed`);
-    };
-    return {
-      write: async (chunk) => {
-        check();
-        chunks.push(chunk.slice());
-      },
-      close: async () => {
-        check();
-        open = false;
-        this._put(path, concat(chunks));
-      },
-      abort: async () => {
-        open = false;
-      },
-    };
+  openWriter(path: string, options: OpenWriterOptions = {}): Promise<FileWriter> {
+    return this._writers.open(path, async () => {
+      const existing = this._find(path);
+      if (!(existing instanceof Uint8Array)) this._put(path, new Uint8Array());
+      const chunks: Uint8Array[] = options.append ? [this._file(path).slice()] : [];
+      return {
+        write: async (chunk) => {
+          chunks.push(chunk.slice());
+        },
+        close: async () => this._put(path, concat(chunks)),
+        abort: async () => undefined,
+      };
+    });
   }
 
   async *readChunks(path: string): AsyncIterable<Uint8Array> {
@@ -68,13 +70,22 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async truncate(path: string, size: number): Promise<void> {
-    this._put(path, this._file(path).slice(0, size));
+    checkFileSize(size);
+    this._writers.checkFile(path);
+    const data = this._file(path);
+    const cut = new Uint8Array(size);
+    cut.set(data.subarray(0, size));
+    this._put(path, cut);
   }
 
   async move(from: string, to: string): Promise<void> {
+    this._writers.checkFile(from);
+    this._writers.checkFile(to);
     const data = this._file(from);
+    if (canonicalPath(from) === canonicalPath(to)) return;
     this._put(to, data);
-    await this.remove(from);
+    const source = filePath(from);
+    (this._find('/' + source.directory.join('/')) as Map<string, Node>).delete(source.name);
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -82,6 +93,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async remove(path: string): Promise<void> {
+    this._writers.checkTree(path);
     const names = pathSegments(path);
     const name = names.pop();
     if (name === undefined) {
@@ -103,16 +115,14 @@ export class MemoryFileSystem implements FileSystem {
 
   private _file(path: string): Uint8Array {
     const node = this._find(path);
-    if (!(node instanceof Uint8Array)) throw new Error(`No file at "${path}"`);
+    if (!(node instanceof Uint8Array)) throw fileSystemErrors.noFile(path);
     return node;
   }
 
   private _put(path: string, data: Uint8Array): void {
-    const names = pathSegments(path);
-    const name = names.pop();
-    if (name === undefined) throw new Error('Cannot write a file at the root');
-    const parent = this._directory(names);
-    if (parent.get(name) instanceof Map) throw new Error(`A directory is at "${path}"`);
+    const { directory, name } = filePath(path);
+    const parent = this._directory(directory);
+    if (parent.get(name) instanceof Map) throw fileSystemErrors.directoryInTheWay(path);
     parent.set(name, data);
   }
 
@@ -128,13 +138,15 @@ export class MemoryFileSystem implements FileSystem {
   /** The directory at the names, created with its missing parents. */
   private _directory(names: string[]): Map<string, Node> {
     let node: Map<string, Node> = this._tree;
-    for (const name of names) {
+    for (const [index, name] of names.entries()) {
       let child = node.get(name);
       if (child === undefined) {
         child = new Map();
         node.set(name, child);
       }
-      if (!(child instanceof Map)) throw new Error(`Not a directory: "/${names.join('/')}"`);
+      if (!(child instanceof Map)) {
+        throw fileSystemErrors.notADirectory('/' + names.slice(0, index + 1).join('/'));
+      }
       node = child;
     }
     return node;

@@ -112,6 +112,8 @@ export class RunFixture {
           this.submissions.push(score);
           return 'success';
         },
+        fetchLeaderboardList: async () => [],
+        fetchPlayer: async () => undefined,
       },
     });
     unbindNativeAudioForTesting();
