@@ -80,6 +80,8 @@ export class ZipUnpacker {
   private readonly _headers = new ZipHeaderReader();
   private readonly _unzip = new Unzip((file) => this._begin(file));
   private readonly _entries: Entry[] = [];
+  /** Where entries go: a file takes one writer at a time, so a path may come only once. */
+  private readonly _targets = new Set<string>();
   /** Entries whose check and close are not on their chain yet. */
   private _incomplete: Entry[] = [];
   /** Bytes handed to writes that have not completed. */
@@ -172,10 +174,17 @@ export class ZipUnpacker {
     if (relative === undefined) {
       debugLog(`Archive entry "${file.name}" not written: its path leaves the kit directory`);
     }
+    const target = relative === undefined ? undefined : joinPath(this._directory, relative);
+    if (target !== undefined) {
+      if (this._targets.has(target)) {
+        throw new DamagedArchiveError(`The archive holds "${relative}" twice`);
+      }
+      this._targets.add(target);
+    }
     const entry: Entry = {
       name: file.name,
       relative,
-      target: relative === undefined ? undefined : joinPath(this._directory, relative),
+      target,
       isDirectory: isDirectoryEntry(file.name),
       figures: () => local.figures,
       crc: 0,
@@ -188,7 +197,6 @@ export class ZipUnpacker {
     };
     this._entries.push(entry);
     this._incomplete.push(entry);
-    const target = entry.target;
     const writes = target !== undefined && !entry.isDirectory;
     if (writes) {
       this._then(entry, async () => {

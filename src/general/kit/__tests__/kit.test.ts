@@ -62,13 +62,16 @@ function archiveOf(files: Record<string, Uint8Array>): Uint8Array {
 }
 
 /** An archive as a streaming archiver writes one: CRCs and sizes in data descriptors. */
-function streamedArchiveOf(files: Record<string, Uint8Array>, deflate = deflated) {
+function streamedArchiveOf(
+  files: Record<string, Uint8Array> | [string, Uint8Array][],
+  deflate = deflated,
+) {
   const parts: Uint8Array[] = [];
   const zip = new Zip((error, data) => {
     if (error) throw error;
     parts.push(data);
   });
-  for (const [name, data] of Object.entries(files)) {
+  for (const [name, data] of Array.isArray(files) ? files : Object.entries(files)) {
     const entry = deflate(name) ? new ZipDeflate(name, { level: 6 }) : new ZipPassThrough(name);
     zip.add(entry);
     entry.push(data, true);
@@ -339,6 +342,14 @@ describe('unzipKit', () => {
         /directory does not match its entry "kit.json"/,
       ],
       ['not an archive at all', text('<html>Not Found</html>'), /no zip record/],
+      [
+        'one name twice',
+        streamedArchiveOf([
+          ['kit.json', chart],
+          ['kit.json', text('{}')],
+        ]),
+        /holds "kit.json" twice/,
+      ],
     ];
 
     it.each(cases)('%s', async (_, archive, message) => {
