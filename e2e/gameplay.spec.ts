@@ -102,6 +102,8 @@ test('the built-in kit played by itself: every tile perfect, the best possible s
   expect(result.maxScore).toBe(best);
   expect(result.star).toBe(5);
   expect(result.best).toBe(best);
+  // The best went into the kit box's file in the page's documents directory.
+  expect(await page.evaluate(() => window.gameLab.storedBest())).toBe(best);
   await expect.poll(() => page.evaluate(() => window.gameLab.submissions)).toEqual([best]);
   expect(errors).toEqual([]);
 });

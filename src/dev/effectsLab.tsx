@@ -5,6 +5,7 @@
 // are written into the configuration first. What the browser test reads is exposed on window here.
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { DbManager } from '../app/db/DbManager';
 import { GamePorts } from '../app/game/GamePorts';
 import { LifeParticleHandler } from '../app/game/components/LifeParticleHandler';
 import { XParticleHandler } from '../app/game/components/XParticleHandler';
@@ -16,10 +17,9 @@ import type { ParticleEmitter } from '../general/components/particles/ParticleEm
 import { h, w } from '../general/extensions/screen';
 import { GameCore } from '../general/game/GameCore';
 import { GameWidget } from '../general/game/host/GameWidget';
-import { builtInKitRecord } from './builtInKit';
+import { builtInKitRecord } from '../app/model/builtInKit';
 import { loadKitForRun } from './kitLoading';
 import { startLabHost } from './labHost';
-import { MemoryKitStore } from './MemoryKitStore';
 
 interface Point {
   x: number;
@@ -157,9 +157,10 @@ function StatsRowStandIn() {
 async function start(): Promise<void> {
   await startLabHost(params);
 
+  await DbManager.init();
   const kit = builtInKitRecord();
+  await DbManager.update(kit.id, kit);
   GamePorts.provide({
-    kitStore: new MemoryKitStore([kit]),
     highscores: {
       submitScore: async () => 'recorded by the effects lab',
       fetchLeaderboardList: async () => [],

@@ -7,6 +7,7 @@
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GameClock } from '../app/game/GameClock';
+import { DbManager } from '../app/db/DbManager';
 import { GamePorts } from '../app/game/GamePorts';
 import { GameManager } from '../app/game/components/GameManager';
 import { Tile } from '../app/game/components/Tile';
@@ -22,12 +23,11 @@ import { Vector2 } from '../general/math/Vector2';
 import { InMemoryLifecycle } from '../general/testing/InMemoryLifecycle';
 import { ManualTicker } from '../general/testing/ManualTicker';
 import { devicePixelRatio } from '../platform/viewport';
-import { builtInKitRecord } from './builtInKit';
+import { builtInKitRecord, BUILT_IN_KIT_ID } from '../app/model/builtInKit';
 import type { GameLabBench, GameLabProbe, GameLabSnapshot } from './gameLabProbe';
 import { loadKitForRun } from './kitLoading';
 import { startLabHost } from './labHost';
 import { ManualClock } from './ManualClock';
-import { MemoryKitStore } from './MemoryKitStore';
 import { SpriteRecording, VALUES_PER_SPRITE } from './SpriteRecording';
 
 const FRAME_MS = 1000 / 60;
@@ -48,6 +48,7 @@ const probe: GameLabProbe = {
   toasts: [],
   startButtonPoint,
   replay,
+  storedBest,
 };
 window.gameLab = probe;
 
@@ -105,6 +106,11 @@ function replay(): void {
   manager().prepareStartGame();
 }
 
+async function storedBest(): Promise<number> {
+  await DbManager.init();
+  return DbManager.kit(BUILT_IN_KIT_ID).score;
+}
+
 function watchForResult(): void {
   const state = GameState.instance;
   state.screenObserver.addListener(() => {
@@ -119,9 +125,8 @@ function watchForResult(): void {
   });
 }
 
-function provideServices(kitStore: MemoryKitStore, showToast: (text: string) => void): void {
+function provideServices(showToast: (text: string) => void): void {
   GamePorts.provide({
-    kitStore,
     highscores: {
       submitScore: async (_android, _ios, score) => {
         probe.submissions.push(score);
@@ -317,8 +322,11 @@ function useToast(): string | undefined {
 async function start(): Promise<void> {
   await startLabHost(params);
 
+  // The kit box in the page's documents directory, holding a fresh record of the built-in kit.
+  await DbManager.init();
   const kit = builtInKitRecord();
-  provideServices(new MemoryKitStore([kit]), (text) => toastListener(text));
+  await DbManager.update(kit.id, kit);
+  provideServices((text) => toastListener(text));
   let environment: GameHostEnvironment | undefined;
   let plain: HTMLCanvasElement | undefined;
   let ticker: ManualTicker | undefined;

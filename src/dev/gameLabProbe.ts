@@ -70,6 +70,8 @@ export interface GameLabProbe {
   startButtonPoint(): { x: number; y: number };
   /** A replay, as the result overlay asks for it: back to the start button. */
   replay(): void;
+  /** The best score of the kit's record as the kit box's file holds it, read by opening it again. */
+  storedBest(): Promise<number>;
   bench?: GameLabBench;
 }
 

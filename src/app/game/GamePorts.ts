@@ -1,7 +1,8 @@
 // The run reaches the kit store, the store's game service, the app's navigator, toasts and haptics
 // through these small ports. The app shell fills them at start-up; tests and the development page
-// hand in in-memory ones.
+// hand in their own. The kit store is the kit box (`DbManager`) unless another is provided.
 import type { Player } from '../../general/game_services/Player';
+import { DbManager } from '../db/DbManager';
 import type { KitModel } from '../model/KitModel';
 import type { LevelArguments } from '../utils/LevelArguments';
 
@@ -13,8 +14,6 @@ export interface KitStore {
   update(id: number, kit: KitModel): Promise<void>;
   /** Every record, in ascending id order. */
   kits(): KitModel[];
-  /** The playlist's ordering for a filter number. */
-  filterKits(kits: KitModel[], filter: number): KitModel[];
 }
 
 /**
@@ -70,8 +69,15 @@ export class GamePorts {
     Object.assign(GamePorts._ports, ports);
   }
 
+  /** Forgets every port provided, so the next provider starts from nothing. */
+  static reset(): void {
+    for (const key of Object.keys(GamePorts._ports) as (keyof GamePortSet)[]) {
+      delete GamePorts._ports[key];
+    }
+  }
+
   static get kitStore(): KitStore {
-    return GamePorts._get('kitStore');
+    return GamePorts._ports.kitStore ?? DbManager;
   }
   static get highscores(): HighscoreService {
     return GamePorts._get('highscores');

@@ -22,6 +22,37 @@ export interface KitModelFields {
   iosLeaderboardId?: string;
 }
 
+/** The record's fields in the order of their stored field numbers (0 to 19). */
+export const KIT_MODEL_FIELD_NAMES = [
+  'id',
+  'name',
+  'date',
+  'downloaded',
+  'urlThumbnail',
+  'urlZip',
+  'countClick',
+  'score',
+  'skin',
+  'rewarded',
+  'author',
+  'difficulty',
+  'rate',
+  'firstNoteDelayMs',
+  'musicStartMs',
+  'velocitySecs',
+  'isLocal',
+  'genre',
+  'androidLeaderboardId',
+  'iosLeaderboardId',
+] as const satisfies readonly (keyof KitModelFields)[];
+
+// Fails to compile when a field of the record is missing from the list above.
+const _everyField: [Exclude<keyof KitModelFields, (typeof KIT_MODEL_FIELD_NAMES)[number]>] extends [
+  never,
+]
+  ? true
+  : never = true;
+
 /** Shared by reference: the few writers change the stored instance and write it back. */
 export class KitModel implements KitModelFields {
   id: number;
@@ -66,5 +97,11 @@ export class KitModel implements KitModelFields {
     this.genre = fields.genre;
     this.androidLeaderboardId = fields.androidLeaderboardId;
     this.iosLeaderboardId = fields.iosLeaderboardId;
+  }
+
+  /** For debug logs: every field in stored order, an absent one as null. */
+  toString(): string {
+    const fields = KIT_MODEL_FIELD_NAMES.map((name) => `${name}: ${String(this[name] ?? null)}`);
+    return `KitModel: { ${fields.join(', ')},  }`;
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameCore } from '../../../general/game/GameCore';
+import { DbManager } from '../../db/DbManager';
 import { Configuration } from '../../model/Configuration';
 import { KitModel } from '../../model/KitModel';
 import { Precision } from '../../model/Precision';
@@ -244,6 +245,9 @@ describe('the end of the song', () => {
       expect(run.kitStore.kit(21).score).toBe(Math.max(stored, autoplay ? 50 : 0));
       expect(run.submissions).toEqual(submitted);
       expect(run.routes).toEqual([]);
+      // The best is in the box's file: opened again, the box still holds it.
+      await DbManager.init();
+      expect(DbManager.kit(21).score).toBe(Math.max(stored, autoplay ? 50 : 0));
     },
   );
 

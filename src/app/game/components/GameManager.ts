@@ -11,6 +11,7 @@ import type { KitModel } from '../../model/KitModel';
 import { LevelData } from '../../model/LevelData';
 import { Precision } from '../../model/Precision';
 import { GameClock, type TimerHandle } from '../GameClock';
+import { DbManager } from '../../db/DbManager';
 import { GamePorts } from '../GamePorts';
 import { PostFrameCallbacks } from '../PostFrameCallbacks';
 import type { EffectEmitter } from './EffectEmitter';
@@ -413,8 +414,7 @@ export class GameManager extends Component {
   showNextLevel(): void {
     this._stopCountIn();
     const state = GameState.instance;
-    const store = GamePorts.kitStore;
-    const kits = store.filterKits(store.kits(), state.filter);
+    const kits = DbManager.filterKits(GamePorts.kitStore.kits(), state.filter);
     const count = kits.length;
     const next = (((state.kitIndex + 1) % count) + count) % count;
     GamePorts.navigator.replace('/loading', {

@@ -3,8 +3,8 @@ import { GameCore } from '../../../general/game/GameCore';
 import { installMemoryHost, type MemoryHostParts } from '../../../general/host/MemoryHost';
 import { MemoryPreferencesStore } from '../../../general/host/MemoryPreferencesStore';
 import { AudioPlayer } from '../../../general/audio/player/AudioPlayer';
-import { builtInKitRecord } from '../../../dev/builtInKit';
-import { MemoryKitStore } from '../../../dev/MemoryKitStore';
+import { builtInKitRecord } from '../builtInKit';
+import { DbManager } from '../../db/DbManager';
 import { GamePorts } from '../../game/GamePorts';
 import { ChartError } from '../chart';
 import { Configuration } from '../Configuration';
@@ -21,13 +21,13 @@ async function open(prefs: Record<string, boolean> = {}): Promise<void> {
   host = installMemoryHost();
   await Configuration.it.init(new MemoryPreferencesStore(prefs));
   toasts = [];
-  GamePorts.provide({
-    kitStore: new MemoryKitStore([
-      builtInKitRecord(),
-      new KitModel({ ...builtInKitRecord(), id: 7, skin: 3, isLocal: false }),
-    ]),
-    toaster: { show: (text) => toasts.push(text) },
-  });
+  await DbManager.init();
+  await DbManager.update(21, builtInKitRecord());
+  await DbManager.update(
+    7,
+    new KitModel({ ...builtInKitRecord(), id: 7, skin: 3, isLocal: false }),
+  );
+  GamePorts.provide({ toaster: { show: (text) => toasts.push(text) } });
 }
 
 function loadVoices(): Map<string, AudioPlayer> {

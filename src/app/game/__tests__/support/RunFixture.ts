@@ -6,9 +6,9 @@ import { MemoryPreferencesStore } from '../../../../general/host/MemoryPreferenc
 import type { PreferenceValue } from '../../../../general/host/PreferencesStore';
 import { Size } from '../../../../general/math/Size';
 import { EngineHarness } from '../../../../general/testing/EngineHarness';
-import { builtInKitRecord, BUILT_IN_KIT_ID } from '../../../../dev/builtInKit';
+import { builtInKitRecord, BUILT_IN_KIT_ID } from '../../../model/builtInKit';
 import { GAME_EFFECTS, GAME_IMAGES, loadKitForRun, SKIN_IMAGES } from '../../../../dev/kitLoading';
-import { MemoryKitStore } from '../../../../dev/MemoryKitStore';
+import { DbManager } from '../../../db/DbManager';
 import { Configuration } from '../../../model/Configuration';
 import { GameState } from '../../../model/GameState';
 import { KitModel, type KitModelFields } from '../../../model/KitModel';
@@ -19,7 +19,7 @@ import { GameManager } from '../../components/GameManager';
 import { Tile } from '../../components/Tile';
 import { TouchArea } from '../../components/TouchArea';
 import { GameClock } from '../../GameClock';
-import { GamePorts } from '../../GamePorts';
+import { GamePorts, type KitStore } from '../../GamePorts';
 import { PostFrameCallbacks } from '../../PostFrameCallbacks';
 import { RimbaloGame } from '../../scenes/RimbaloGame';
 import { ManualClock } from '../../../../dev/ManualClock';
@@ -53,6 +53,24 @@ export const SCREEN = new Size(400, 800);
 
 let current: RunFixture | undefined;
 
+/** The kit box as the run sees it, counting the run's writes. */
+export class CountingKitStore implements KitStore {
+  writes = 0;
+
+  kit(id: number): KitModel {
+    return DbManager.kit(id);
+  }
+
+  update(id: number, kit: KitModel): Promise<void> {
+    this.writes += 1;
+    return DbManager.update(id, kit);
+  }
+
+  kits(): KitModel[] {
+    return DbManager.kits();
+  }
+}
+
 /** Bitmaps in Node: only their size matters to the scene. */
 async function decodeImage(bytes: Uint8Array): Promise<Bitmap> {
   return { width: 64 + bytes.length, height: 32 } as unknown as Bitmap;
@@ -60,7 +78,8 @@ async function decodeImage(bytes: Uint8Array): Promise<Bitmap> {
 
 /**
  * One run of the real scene in Node: packaged assets in memory, a silent sound engine, a clock and
- * a ticker driven by hand, and the kit store, navigator, leaderboard and toasts in memory.
+ * a ticker driven by hand, a real kit box over the in-memory documents directory, and the navigator,
+ * leaderboard and toasts in memory.
  */
 export class RunFixture {
   readonly clock = new ManualClock();
@@ -71,7 +90,7 @@ export class RunFixture {
   haptics = 0;
   /** Makes the next submissions fail. */
   failSubmissions = false;
-  kitStore!: MemoryKitStore;
+  kitStore!: CountingKitStore;
   game!: RimbaloGame;
   harness!: EngineHarness;
   musicPath = '';
@@ -100,7 +119,12 @@ export class RunFixture {
 
     await Configuration.it.init(new MemoryPreferencesStore(options.prefs ?? {}));
     const kit = new KitModel({ ...builtInKitRecord(), ...options.kit });
-    this.kitStore = new MemoryKitStore([kit, ...(options.otherKits ?? [])]);
+    await DbManager.init();
+    await Promise.all(
+      [kit, ...(options.otherKits ?? [])].map((record) => DbManager.update(record.id, record)),
+    );
+    this.kitStore = new CountingKitStore();
+    GamePorts.reset();
     GamePorts.provide({
       kitStore: this.kitStore,
       navigator: { replace: (route, args) => this.routes.push({ route, args }) },
