@@ -1,8 +1,10 @@
-// Unpacking the largest demo kit in Chromium on the real web host (the Origin Private File
-// System): the kit unpacker against the plainest fflate code doing the same work in the same page
-// — the archive read whole, unzipSync, then each file written, one after another and (the fastest
-// plain code, the baseline) all side by side — in rotating rounds; reading the unpacked files
-// back; and the page's peak memory during each unpack.
+// The largest demo kit fetched from the local service in Chromium on the real web host (the Origin
+// Private File System), in one page: downloadKit through the catalogue client as the loading
+// screen calls it, beside a bare fetch of the same secure address written in one go; then the kit
+// unpacker against the plainest fflate code doing the same work — the archive read whole,
+// unzipSync, then each file written, one after another and (the fastest plain code, the baseline)
+// all side by side — in rotating rounds; reading the unpacked files back; and the page's peak
+// memory during each unpack and during a whole downloadKit.
 //
 // Memory is sampled through the DevTools protocol (Runtime.getHeapUsage: the JS heap plus the
 // backing stores of array buffers, where file bytes live) as fast as the page answers, from a
@@ -16,6 +18,7 @@ import { median, type BenchSuite } from '../support/context';
 const seed = resolve(import.meta.dirname, '../../server/seed');
 const rounds = 30;
 const warmUp = 2;
+const downloadRounds = 10;
 const memoryRounds = 3;
 const targetRatio = 1.1;
 
@@ -69,16 +72,29 @@ const suite: BenchSuite = {
     const kit = largestKit();
     const kitDirectory = `/kit${kit.id}`;
     const plainDirectory = `plain${kit.id}`;
-    const archive = readFileSync(resolve(seed, 'archives', kit.archive));
 
     await context.withPage('/dev/kit.html', async (page) => {
       await page.waitForFunction(() => window.kitLab !== undefined);
       await page.evaluate(() => window.kitLab.ready);
       await page.evaluate(() => window.kitLab.clear());
-      await page.evaluate(
-        (base64) => window.kitLab.keepArchive(base64),
-        archive.toString('base64'),
-      );
+      await page.evaluate(() => window.kitLab.sync());
+
+      const downloadKit = () => page.evaluate((id) => window.kitLab.download(id), kit.id);
+      const downloadPlain = async () => {
+        const url = await page.evaluate((id) => window.kitLab.secureUrl(id), kit.id);
+        return page.evaluate((address) => window.kitLab.downloadPlain(address), url);
+      };
+      const downloads: { downloadMs: number; totalMs: number }[] = [];
+      const plainDownloads: number[] = [];
+      for (let round = 0; round < warmUp + downloadRounds; round++) {
+        const [report, plain] =
+          round % 2 === 0
+            ? [await downloadKit(), await downloadPlain()]
+            : [await downloadPlain(), await downloadKit()].reverse();
+        if (round < warmUp) continue;
+        downloads.push(report as { downloadMs: number; totalMs: number });
+        plainDownloads.push(plain as number);
+      }
 
       // Both start from the same place: the archive in tmp/kit.zip, no directory to unpack into.
       const unpackKit = async () => {
@@ -94,7 +110,6 @@ const suite: BenchSuite = {
           sideBySide,
         ] as const);
       };
-
       const kitTimes: number[] = [];
       const plainTimes: number[] = [];
       const sideBySideTimes: number[] = [];
@@ -119,6 +134,7 @@ const suite: BenchSuite = {
 
       const kitPeaks: number[] = [];
       const plainPeaks: number[] = [];
+      const downloadPeaks: number[] = [];
       for (let round = 0; round < memoryRounds; round++) {
         await page.evaluate((directory) => window.kitLab.remove(directory), kitDirectory);
         await page.evaluate(() => window.kitLab.copyKeptArchive());
@@ -134,14 +150,24 @@ const suite: BenchSuite = {
             page.evaluate((name) => window.kitLab.unpackPlain(name, true), plainDirectory),
           ),
         );
+        downloadPeaks.push(await peakMemory(page, downloadKit));
       }
 
+      const downloadMs = median(downloads.map((report) => report.downloadMs));
+      const totalMs = median(downloads.map((report) => report.totalMs));
       // The fastest plain code is the baseline: the files written side by side.
       const baseline = Math.min(median(plainTimes), median(sideBySideTimes));
       const ratio = median(kitTimes) / baseline;
       context.report(
-        `kit ${kit.id} "${kit.name}": archive ${mb(kit.bytes)}, ${read.files} files, ${mb(read.bytes)} unpacked; ` +
-          `${rounds} rounds after ${warmUp} to warm up`,
+        `kit ${kit.id} "${kit.name}": archive ${mb(kit.bytes)}, ${read.files} files, ` +
+          `${mb(read.bytes)} unpacked; unpacking ${rounds} rounds and downloads ` +
+          `${downloadRounds} after ${warmUp} to warm up`,
+      );
+      context.report(
+        `downloadKit (secure address, download with progress, unpack, listings): median ` +
+          `${ms(totalMs)}, of which the download ${ms(downloadMs)}; a bare fetch of the same ` +
+          `address written in one go ${ms(median(plainDownloads))}: ratio download / bare ` +
+          `${(downloadMs / median(plainDownloads)).toFixed(2)}`,
       );
       context.report(
         `unpack, medians: kit unpacker (streamed, CRC-checked) ${ms(median(kitTimes))}; plain ` +
@@ -154,12 +180,14 @@ const suite: BenchSuite = {
           `after another ${(median(kitTimes) / median(plainTimes)).toFixed(2)}`,
       );
       context.report(
-        `read back every file: median ${ms(median(reads))} (${(read.bytes / 1e3 / median(reads)).toFixed(0)} MB/s)`,
+        `read back every file: median ${ms(median(reads))} ` +
+          `(${(read.bytes / 1e3 / median(reads)).toFixed(0)} MB/s)`,
       );
       context.report(
-        `peak page memory above the start (JS heap + array buffers, sampled over CDP): kit unpacker ` +
-          `${mb(median(kitPeaks))}, plain fflate side by side ${mb(median(plainPeaks))} (medians of ${memoryRounds}); ` +
-          `ratio ${(median(kitPeaks) / median(plainPeaks)).toFixed(2)}`,
+        `peak page memory above the start (JS heap + array buffers, sampled over CDP), medians ` +
+          `of ${memoryRounds}: kit unpacker ${mb(median(kitPeaks))}, plain fflate side by side ` +
+          `${mb(median(plainPeaks))} (ratio ${(median(kitPeaks) / median(plainPeaks)).toFixed(2)}); ` +
+          `a whole downloadKit ${mb(median(downloadPeaks))}`,
       );
     });
   },

@@ -1,12 +1,22 @@
-// Development page: kit downloads and unpacking on the web host's real documents directory (the
-// Origin Private File System), for the kit benchmark and browser tests. window.kitLab.
+// Development page: the catalogue sync, kit downloads and unpacking on the web host's real
+// documents directory (the Origin Private File System) against the service that serves the page,
+// for the kit benchmark and browser tests. window.kitLab.
 import { unzipSync } from 'fflate';
+import { DbManager } from '../app/db/DbManager';
+import { fetchKits } from '../app/model/catalogueSync';
+import { Configuration } from '../app/model/Configuration';
+import { DownloadKitService } from '../general/api/service/DownloadKitService';
+import { DownloadURLService } from '../general/api/service/DownloadURLService';
+import { SecurityService } from '../general/api/service/SecurityService';
+import { TokenHandler } from '../general/api/TokenHandler';
 import { DirectoryManager } from '../general/asset/DirectoryManager';
+import { StreamController } from '../general/async/StreamController';
 import { Host } from '../general/host/Host';
+import { downloadKit } from '../general/kit/downloadKit';
 import { unzipKit } from '../general/kit/unzipKit';
-import { startWebHost } from '../platform/webHost';
+import { startLabHost } from './labHost';
 
-/** Where an archive is kept between rounds; each round unpacks a fresh copy of it. */
+/** Where `downloadPlain` keeps the archive; each unpacking round unpacks a fresh copy of it. */
 const KEPT_ARCHIVE = '/bench/kit.zip';
 const ARCHIVE = '/tmp/kit.zip';
 
@@ -33,23 +43,118 @@ async function unpackPlainly(directoryName: string, sideBySide = false): Promise
   await tmp.removeEntry('kit.zip');
 }
 
-async function timed(work: () => Promise<void>): Promise<number> {
+async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await work();
   return performance.now() - start;
 }
 
+/** The catalogue's services set up as the loading screen sets them up. */
+async function catalogueServices() {
+  const config = Configuration.it;
+  const { challenge } = await new SecurityService(config.isTest).getChallenge();
+  const kits = new DownloadKitService(config.appId, config.isTest, (data) =>
+    TokenHandler.getToken(challenge, data),
+  );
+  return { kits, files: new DownloadURLService() };
+}
+
+async function sha256(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+export interface KitDownloadReport {
+  progress: number[];
+  /** The archive's download alone, and the whole of downloadKit around it. */
+  downloadMs: number;
+  totalMs: number;
+}
+
 const lab = {
-  ready: startWebHost().then(() => undefined),
-  /** Keeps archive bytes (base64) for the rounds. */
-  async keepArchive(base64: string): Promise<number> {
-    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-    await Host.parts.documents.writeFile(KEPT_ARCHIVE, bytes);
-    return bytes.length;
+  ready: (async () => {
+    await startLabHost(new URLSearchParams(location.search));
+    await DbManager.init();
+  })(),
+  /** The catalogue into the kit box, as the intro screen syncs it; the records it left. */
+  async sync(): Promise<Array<{ id: number; urlZip?: string; downloaded: boolean }>> {
+    await fetchKits({ untitled: 'Untitled' });
+    return DbManager.kits().map(({ id, urlZip, downloaded }) => ({ id, urlZip, downloaded }));
   },
-  /** Removes everything from the documents directory. */
+  /** Downloads a kit of the box as the loading screen does, and records it as downloaded. */
+  async download(id: number): Promise<KitDownloadReport> {
+    const kit = DbManager.kit(id);
+    if (!kit.urlZip) throw new Error(`Kit ${id} has no archive address`);
+    const { kits, files } = await catalogueServices();
+    const progress = new StreamController<number>();
+    const values: number[] = [];
+    progress.listen((value) => values.push(value));
+    let downloadMs = 0;
+    const timedFiles = {
+      run: async (...args: Parameters<DownloadURLService['run']>) => {
+        const start = performance.now();
+        const response = await files.run(...args);
+        downloadMs = performance.now() - start;
+        return response;
+      },
+    };
+    const totalMs = await timed(() => downloadKit(id, kit.urlZip!, kits, timedFiles, progress));
+    progress.close();
+    kit.downloaded = true;
+    await DbManager.update(id, kit);
+    return { progress: values, downloadMs, totalMs };
+  },
+  /** A fresh secure address of the kit's archive. */
+  async secureUrl(id: number): Promise<string> {
+    const kit = DbManager.kit(id);
+    return (await (await catalogueServices()).kits.getSecureURL(kit.urlZip ?? '', id)).url;
+  },
+  /**
+   * Milliseconds to fetch the address plainly and write its bytes in one go, the download's
+   * baseline; the bytes are kept for the unpacking rounds.
+   */
+  downloadPlain(url: string): Promise<number> {
+    return timed(async () => {
+      const bytes = await (await fetch(url)).arrayBuffer();
+      const root = await navigator.storage.getDirectory();
+      const kept = await root.getDirectoryHandle('bench', { create: true });
+      const writable = await (
+        await kept.getFileHandle('kit.zip', { create: true })
+      ).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    });
+  },
+  /** The kit's record and the files of its directory, each by size and SHA-256. */
+  async kitState(id: number): Promise<{
+    downloaded: boolean | undefined;
+    records: number[];
+    files: Record<string, string>;
+  }> {
+    const files: Record<string, string> = {};
+    const directory = await DirectoryManager.documentFile(`kit${id}`);
+    for await (const entry of DirectoryManager.listInside(directory)) {
+      const name = entry.path.slice(directory.length + 1);
+      if (entry.kind === 'directory') files[`${name}/`] = 'directory';
+      else {
+        const bytes = await Host.parts.documents.readFile(entry.path);
+        files[name] = `${bytes.length} bytes, sha-256 ${await sha256(bytes)}`;
+      }
+    }
+    return {
+      downloaded: DbManager.kitsBox().get(id)?.downloaded,
+      records: DbManager.kitsBox().keys(),
+      files,
+    };
+  },
+  /** Removes every kit and archive from the documents directory; the kit box stays. */
   async clear(): Promise<void> {
-    await Host.parts.documents.remove('/');
+    for (const entry of await Host.parts.documents.list('/')) {
+      if (!entry.path.startsWith('/kits_v2.')) await Host.parts.documents.remove(entry.path);
+    }
+  },
+  exists(path: string): Promise<boolean> {
+    return DirectoryManager.exists(path);
   },
   async remove(path: string): Promise<void> {
     await DirectoryManager.deleteFileAndWait(path);

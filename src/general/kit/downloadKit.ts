@@ -1,20 +1,23 @@
+import type { StreamController } from '../async/StreamController';
 import { DirectoryManager } from '../asset/DirectoryManager';
 import { debugLog } from '../log';
 import { unzipKit } from './unzipKit';
 
-/** What the kit download asks of the catalogue service: a short-lived address of the archive. */
+// The two services by what the download asks of them, so that any object with these calls serves
+// (DownloadKitService and DownloadURLService do).
+
+/** A short-lived address of the kit's archive, from the catalogue service. */
 export interface SecureUrlSource {
   getSecureURL(url: string, kitId: number): Promise<{ url: string }>;
 }
 
-/** Where download progress goes: received ÷ total, as bytes arrive. */
-export interface ProgressSink {
-  add(value: number): void;
-}
-
-/** What the kit download asks of the plain file download. */
+/** The plain file download: the address's body into the file, received ÷ total into `progress`. */
 export interface FileDownloader {
-  run(url: string, targetPath: string, progress: ProgressSink): Promise<{ statusCode?: number }>;
+  run(
+    url: string,
+    targetPath: string,
+    progress: StreamController<number>,
+  ): Promise<{ statusCode: number }>;
 }
 
 /** One archive file serves every download, so only one download runs at a time. */
@@ -34,7 +37,7 @@ export async function downloadKit(
   urlZip: string,
   downloadKitService: SecureUrlSource,
   downloadUrlService: FileDownloader,
-  progress: ProgressSink,
+  progress: StreamController<number>,
 ): Promise<void> {
   const kitDirectory = await DirectoryManager.documentFile(`kit${id}`);
   const archivePath = await DirectoryManager.documentFile(ARCHIVE);

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryManager } from '../../asset/DirectoryManager';
+import { StreamController } from '../../async/StreamController';
 import { Host } from '../../host/Host';
 import { MemoryFileSystem } from '../../host/MemoryFileSystem';
 import { installMemoryHost, type MemoryHostParts } from '../../host/MemoryHost';
@@ -191,11 +192,11 @@ describe('downloadKit', () => {
     await host.documents.writeFile('/kit101/kit.json', text('{"earlier":true}'));
     await host.documents.writeFile('/tmp/kit.zip', text('left by an interrupted download'));
     const { calls, catalogue, downloader } = serving(seedArchive('jukebox_fever'));
+    const stream = new StreamController<number>();
     const progress: number[] = [];
+    stream.listen((value) => progress.push(value));
 
-    await downloadKit(101, 'https://catalogue/kit101.zip', catalogue, downloader, {
-      add: (value) => progress.push(value),
-    });
+    await downloadKit(101, 'https://catalogue/kit101.zip', catalogue, downloader, stream);
 
     expect(progress).toEqual([0.25, 0.5, 0.75, 1]);
     // The leftover archive was gone before the new one was written.
@@ -225,9 +226,13 @@ describe('downloadKit', () => {
     const catalogue: SecureUrlSource = { getSecureURL: () => Promise.reject(refused) };
     const { downloader } = serving(seedArchive('glasswave'));
 
-    const attempt = downloadKit(7, 'https://catalogue/kit7.zip', catalogue, downloader, {
-      add: () => undefined,
-    });
+    const attempt = downloadKit(
+      7,
+      'https://catalogue/kit7.zip',
+      catalogue,
+      downloader,
+      new StreamController<number>(),
+    );
 
     await expect(attempt).rejects.toBe(refused);
     expect(logs).toEqual(['server_error: Error: Request failed with status code 403']);
@@ -239,9 +244,13 @@ describe('downloadKit', () => {
     const archive = seedArchive('jukebox_fever');
     const { catalogue, downloader } = serving(flipped(archive, dataOffset(archive, 'snare.mp3')));
 
-    const attempt = downloadKit(101, 'https://catalogue/kit101.zip', catalogue, downloader, {
-      add: () => undefined,
-    });
+    const attempt = downloadKit(
+      101,
+      'https://catalogue/kit101.zip',
+      catalogue,
+      downloader,
+      new StreamController<number>(),
+    );
 
     await expect(attempt).rejects.toThrow('The archive entry "snare.mp3" is damaged: CRC-32 ');
     expect(logs.at(-1)).toMatch(
