@@ -155,9 +155,10 @@ const suite: BenchSuite = {
 
       const downloadMs = median(downloads.map((report) => report.downloadMs));
       const totalMs = median(downloads.map((report) => report.totalMs));
-      // The fastest plain code is the baseline: the files written side by side.
-      const baseline = Math.min(median(plainTimes), median(sideBySideTimes));
-      const ratio = median(kitTimes) / baseline;
+      // The fastest plain code is the baseline: the files written side by side. Each round runs
+      // the three back to back, so the ratio within a round is spared the machine's drift.
+      const fastest = median(sideBySideTimes) <= median(plainTimes) ? sideBySideTimes : plainTimes;
+      const ratio = median(kitTimes.map((time, round) => time / fastest[round]));
       context.report(
         `kit ${kit.id} "${kit.name}": archive ${mb(kit.bytes)}, ${read.files} files, ` +
           `${mb(read.bytes)} unpacked; unpacking ${rounds} rounds and downloads ` +
@@ -175,8 +176,9 @@ const suite: BenchSuite = {
           `${ms(median(plainTimes))}, all files side by side ${ms(median(sideBySideTimes))}`,
       );
       context.report(
-        `ratio kit unpacker / fastest plain fflate, medians: ${ratio.toFixed(2)} (target at most ` +
-          `${targetRatio}) ${ratio <= targetRatio ? 'ok' : 'OVER TARGET'}; against one file ` +
+        `ratio kit unpacker / fastest plain fflate, median of the rounds' ratios: ` +
+          `${ratio.toFixed(2)} (target at most ${targetRatio}) ${ratio <= targetRatio ? 'ok' : 'OVER TARGET'}; ` +
+          `of the medians ${(median(kitTimes) / median(fastest)).toFixed(2)}; against one file ` +
           `after another ${(median(kitTimes) / median(plainTimes)).toFixed(2)}`,
       );
       context.report(

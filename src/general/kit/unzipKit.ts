@@ -17,9 +17,7 @@ export async function unzipKit(archivePath: string, kitDirectory: string): Promi
   const documents = Host.parts.documents;
   // Every write waits for this: a removal still running would take freshly unpacked files with
   // it. The archive is read and unpacked meanwhile.
-  const replaced = DirectoryManager.deleteFileAndWait(kitDirectory).then(() =>
-    documents.createDirectory(kitDirectory),
-  );
+  const replaced = DirectoryManager.deleteFileAndWait(kitDirectory);
   let archiveRemoved: Promise<void> | undefined;
   async function* archive(): AsyncGenerator<Uint8Array> {
     yield* documents.readChunks(archivePath);
@@ -36,6 +34,8 @@ export async function unzipKit(archivePath: string, kitDirectory: string): Promi
     throw error;
   }
   await (archiveRemoved ?? DirectoryManager.deleteFileAndWait(archivePath));
+  // Writing a file made the directory; an archive that wrote nothing still leaves one.
+  if (written.length === 0) await documents.createDirectory(kitDirectory);
   // The directory was new: only the archive can have put the folder there.
   if (written.some((path) => path.split('/')[0] === ARCHIVER_FOLDER)) {
     await DirectoryManager.deleteFileAndWait(`${kitDirectory}/${ARCHIVER_FOLDER}`);
