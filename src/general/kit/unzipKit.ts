@@ -6,9 +6,9 @@ import { unpackZip } from './ZipUnpacker';
 const ARCHIVER_FOLDER = '__MACOSX';
 
 /**
- * Unpacks the archive into the kit directory (both absolute paths), replacing whatever the
- * directory held, and removes the archive. An entry whose path would lead outside the directory is
- * not written.
+ * Unpacks the archive into the kit directory (both absolute paths; the archive lies outside the
+ * directory), replacing whatever the directory held, and removes the archive. An entry whose path
+ * would lead outside the directory is not written.
  *
  * A damaged archive fails, and the kit directory goes with it: a kit is either unpacked whole or
  * not there at all.

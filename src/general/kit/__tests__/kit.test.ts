@@ -318,6 +318,12 @@ describe('unzipKit', () => {
         `Archive entry "${name}" not written: its path leaves the kit directory`,
       );
     }
+
+    // An archive of nothing but such entries leaves an empty kit directory.
+    const onlyEscaping = archiveOf(Object.fromEntries(escaping.map((name) => [name, chart])));
+    await unzipKit(await putArchive(onlyEscaping), '/kit4');
+    expect(await everything()).toContain('/kit4/');
+    expect(await filesUnder('/kit4')).toEqual({});
   });
 
   describe('a damaged archive fails and leaves no kit', () => {
