@@ -48,22 +48,28 @@ function tokenArguments(args: MethodArguments): {
   return { challenge, data: strings };
 }
 
+/** Where "getToken" finds the catalogue token key: the key itself, or a way to ask for it. */
+export type TokenKeySource = string | undefined | (() => Promise<string | undefined>);
+
 /**
  * "getToken": the catalogue's authorization token for a challenge and a request's data map, made
- * with the key the serving installation handed over. Without a key (an offline start) every call
- * fails, as the requests it would sign would.
+ * with the key the serving installation handed over. Without a key (an offline start that has not
+ * reached the installation since) every call fails, as the requests it would sign would.
  */
-export function catalogueTokenMethods(tokenKey: string | undefined): Record<string, MethodHandler> {
+export function catalogueTokenMethods(source: TokenKeySource): Record<string, MethodHandler> {
   let key: Promise<CryptoKey> | undefined;
+  const tokenKey = async (): Promise<string | undefined> =>
+    typeof source === 'function' ? source() : source;
   return {
     getToken: async (args) => {
       const { challenge, data } = tokenArguments(args);
-      if (tokenKey === undefined) {
-        throw new Error(
-          'No catalogue token key: the installation settings were not reached at start',
-        );
+      if (key === undefined) {
+        const secret = await tokenKey();
+        if (secret === undefined) {
+          throw new Error('No catalogue token key: the installation settings could not be reached');
+        }
+        key ??= importTokenKey(secret);
       }
-      key ??= importTokenKey(tokenKey);
       return computeAuthorizationToken(await key, challenge, data);
     },
   };

@@ -55,9 +55,17 @@ async function start(): Promise<WebHost> {
   const servedFrom = new URL(import.meta.env.BASE_URL, window.location.href).href;
   const installation = await fetchInstallationSettings(`${servedFrom}config.json`);
   installCatalogueAddresses(installation, servedFrom);
+  // Started offline: the first catalogue request once the network is back asks again, so a sync
+  // later in the same session does not fail for want of the key.
+  const tokenKey = async (): Promise<string | undefined> => {
+    if (installation?.catalogueTokenKey !== undefined) return installation.catalogueTokenKey;
+    const reached = await fetchInstallationSettings(`${servedFrom}config.json`);
+    if (reached !== undefined) installCatalogueAddresses(reached, servedFrom);
+    return reached?.catalogueTokenKey;
+  };
   registerHostMethods({
     ...soundLoadingMethods(audio),
-    ...catalogueTokenMethods(installation?.catalogueTokenKey),
+    ...catalogueTokenMethods(tokenKey),
     ...webGameServicesMethods(),
   });
 

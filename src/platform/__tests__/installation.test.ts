@@ -124,4 +124,20 @@ describe('the catalogue on the web host', () => {
       channel.invokeMethod('getToken', { challenge: 1, data: {} }, Reply.string),
     ).rejects.toThrow(/No catalogue token key/);
   });
+
+  it('asks for the key again after an offline start, and keeps it once it has it', async () => {
+    const answers: (string | undefined)[] = [undefined, 'late-key'];
+    let asked = 0;
+    const channel = new MethodChannel('installation-test/back-online');
+    registerHostMethods(
+      catalogueTokenMethods(async () => answers[asked++]),
+      channel,
+    );
+    const call = () => channel.invokeMethod('getToken', { challenge: 3, data: {} }, Reply.string);
+    await expect(call()).rejects.toThrow(/No catalogue token key/);
+    const token = await call();
+    expect(await verifyAuthorizationToken('late-key', token, {})).toBe(3);
+    await call();
+    expect(asked).toBe(2);
+  });
 });
