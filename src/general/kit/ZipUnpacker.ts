@@ -1,7 +1,7 @@
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 import { joinPath, type FileSystem, type FileWriter } from '../host/FileSystem';
 import { debugLog } from '../log';
-import { crc32 } from './crc32';
+import { crc32Update } from '../checksum/crc32';
 import { entryPath, isDirectoryEntry } from './entryPath';
 import { DamagedArchiveError, ZipHeaderReader, type EntryFigures } from './ZipHeaderReader';
 
@@ -205,7 +205,7 @@ export class ZipUnpacker {
     }
     file.ondata = (error, data, final) => {
       if (error) return this._fail(damaged(error));
-      entry.crc = crc32(entry.crc, data);
+      entry.crc = crc32Update(entry.crc, data);
       entry.size += data.length;
       const declared = entry.figures()?.size;
       if (declared !== undefined && entry.size > declared) {

@@ -1,6 +1,7 @@
-// CRC-32 as zip archives store it (reflected polynomial 0xEDB88320). Eight bytes a step through
-// eight tables: a kit of tens of megabytes is checked in a few tens of milliseconds, about a third
-// of what one table and one byte a step take.
+// CRC-32 as Ethernet and zip use it (IEEE 802.3): reflected polynomial 0xEDB88320, initial value
+// 0xFFFFFFFF, result complemented. Box frames end with it and kit archives check their entries by
+// it. Eight bytes a step through eight tables: a kit of tens of megabytes is checked in a few tens
+// of milliseconds, about a third of what one table and one byte a step take.
 
 const TABLES = (() => {
   const tables = new Int32Array(8 * 256);
@@ -18,8 +19,13 @@ const TABLES = (() => {
   return tables;
 })();
 
-/** The CRC-32 of `crc`'s bytes followed by `data`; start with 0. */
-export function crc32(crc: number, data: Uint8Array): number {
+/** The checksum of bytes[start, end), as an unsigned 32-bit number. */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  return crc32Update(0, bytes.subarray(start, end));
+}
+
+/** The CRC-32 of `crc`'s bytes followed by `data`, for data that arrives in pieces; start with 0. */
+export function crc32Update(crc: number, data: Uint8Array): number {
   const t = TABLES;
   let c = ~crc;
   let i = 0;
