@@ -1,4 +1,5 @@
 import packagedAssets from 'virtual:packaged-assets';
+import { webAnalyticsMethods } from './analytics/analyticsMethods';
 import { AUDIO_CORE_LIBRARY } from '../general/audio/player/NativeAudio';
 import { DynamicLibrary } from '../general/ffi/DynamicLibrary';
 import { Host } from '../general/host/Host';
@@ -72,7 +73,11 @@ async function start(): Promise<WebHost> {
   resumeOnGesture(context, window);
   const audio = new WebAudioEngine(context, webSoundSources(documents));
   DynamicLibrary.register(AUDIO_CORE_LIBRARY, audioCoreSymbols(audio));
-  registerHostMethods({ ...soundLoadingMethods(audio), ...webGameServicesMethods() });
+  registerHostMethods({
+    ...soundLoadingMethods(audio),
+    ...webGameServicesMethods(),
+    ...webAnalyticsMethods(),
+  });
 
   await writeInstallationPreferences(preferences);
   return { audio, audioContext: context };
