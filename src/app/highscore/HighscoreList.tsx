@@ -160,11 +160,14 @@ export function HighscoreList({
           <li
             key={index}
             data-testid="highscore-row"
+            data-own={row.own ? '' : undefined}
             style={{
               display: 'flex',
               alignItems: 'center',
               gap: 10,
               padding: '6px 16px',
+              background: row.own ? 'rgba(227, 14, 95, 0.09)' : undefined,
+              color: row.own ? '#C20B50' : undefined,
             }}
           >
             <RowPicture row={row} side={pictureSide} />

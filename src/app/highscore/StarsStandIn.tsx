@@ -10,8 +10,6 @@ export function AnimationStarsWidget({ stars }: { stars: number }) {
   const side = 0.1 * width;
   return (
     <div
-      data-testid="stars"
-      data-stars={stars}
       style={{
         width: 0.6 * width,
         height: 0.2 * width,

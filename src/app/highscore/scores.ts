@@ -13,6 +13,8 @@ export class Highscore {
     readonly imageIdentifier: string | undefined,
     readonly name: string,
     readonly score: number,
+    /** The player's own entry, marked so the player finds it. */
+    readonly own = false,
   ) {}
 }
 
@@ -55,8 +57,9 @@ function withScore(player: Player, score: string): Player {
   return new Player(player.id, player.name, player.imageIdentifier, score, player.position);
 }
 
-function toHighscore(player: Player): Highscore {
-  return new Highscore(player.imageIdentifier, player.name, readScore(player.score));
+function toHighscore(player: Player, ownId?: string): Highscore {
+  const own = ownId !== undefined && player.id === ownId;
+  return new Highscore(player.imageIdentifier, player.name, readScore(player.score), own);
 }
 
 /**
@@ -104,7 +107,7 @@ export async function buildScores(sources: ScoreSources, start: Scores): Promise
     const ownId = own.id;
     const merged = scores.newHighscore ? entries.filter((entry) => entry.id !== ownId) : entries;
     merged.push(withScore(own, String(ownScore)));
-    const rows = merged.map(toHighscore);
+    const rows = merged.map((entry) => toHighscore(entry, ownId));
     rows.sort((a, b) => b.score - a.score);
     scores.rows = rows;
   } catch (error) {

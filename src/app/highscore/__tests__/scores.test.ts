@@ -45,6 +45,7 @@ describe('buildScores', () => {
       ['Lucky Kick 2', 9000],
     ]);
     expect(scores.rows.map((row) => row.imageIdentifier)).toEqual(['p1', 'me', 'p2']);
+    expect(scores.rows.map((row) => row.own)).toEqual([false, true, false]);
   });
 
   it('a run that beats nothing: banner off, the own entry added beside its old one', async () => {
