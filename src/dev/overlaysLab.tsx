@@ -22,7 +22,7 @@ import { GameCore } from '../general/game/GameCore';
 import { GameWidget } from '../general/game/host/GameWidget';
 import { GameServices } from '../general/game_services/GameServices';
 import { L10nProvider } from '../general/l10n/L10nContext';
-import { builtInKitRecord } from './builtInKit';
+import { builtInKitRecord } from '../app/model/builtInKit';
 import { loadKitForRun } from './kitLoading';
 import { startLabHost } from './labHost';
 import type { OverlaysLabProbe } from './overlaysLabProbe';

@@ -6,14 +6,12 @@ import { debugLog } from '../../general/log';
 import { Button } from '../../general/widgets/buttons/Button';
 import { packagedImageUrl } from '../../general/widgets/packagedImage';
 import { UIImage } from '../../general/widgets/UIImage';
+import { useSafeMargin } from '../utils/safeMargin';
 import { useScreenSize } from '../utils/ScreenFrame';
 import type { Highscore } from './scores';
 
 /** Medals of the first three rows, in order: "assets/images/" + name + ".png". */
 export const MEDALS = ['gold', 'silver', 'copper'] as const;
-
-/** The larger safe-area inset, which the card adds to its height. */
-const SAFE_MARGIN = 'max(env(safe-area-inset-top, 0px), env(safe-area-inset-bottom, 0px))';
 
 export interface HighscoreListProps {
   rows: readonly Highscore[];
@@ -80,6 +78,7 @@ export function HighscoreList({
 }: HighscoreListProps) {
   const l10n = useL10n();
   const { width, height } = useScreenSize();
+  const safeMargin = useSafeMargin();
   const pictureSide = 0.1 * width;
   const medalSide = 0.05 * width;
 
@@ -95,7 +94,7 @@ export function HighscoreList({
       data-testid="highscore-list"
       style={{
         width: '100%',
-        maxHeight: `calc(${Math.min(0.5 * height, 600)}px + ${SAFE_MARGIN})`,
+        maxHeight: Math.min(0.5 * height, 600) + safeMargin,
         minHeight: 0,
         flex: '0 1 auto',
         display: 'flex',
