@@ -89,7 +89,7 @@ for (const lang of ['en', 'ja', 'hi'] as const) {
     );
     const { rivals } = await page.evaluate(() => window.overlaysLab.seeded);
     expect([star, best, newHighscore]).toEqual([5, maxScore, true]);
-    await expect(overlay.getByTestId('stars')).toHaveAttribute('data-stars', '5');
+    await expect(overlay.getByTestId('result-stars')).toHaveAttribute('data-stars', '5');
     await expect(overlay.getByTestId('overlay-score')).toHaveText(String(maxScore));
     const banner = overlay.getByTestId('new-best');
     await expect(banner).toContainText(texts[lang].newBest[0]);

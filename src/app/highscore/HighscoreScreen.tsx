@@ -121,7 +121,7 @@ export function HighscoreScreen() {
             animation: `${ENTRANCE} ${HIGHSCORE_ENTRANCE_MS}ms linear both`,
           }}
         >
-          <div data-testid="stars" data-stars={state.star} style={{ flex: 'none' }}>
+          <div data-testid="result-stars" data-stars={state.star} style={{ flex: 'none' }}>
             <AnimationStarsWidget stars={state.star} />
           </div>
           <div
