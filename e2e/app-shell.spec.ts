@@ -29,6 +29,28 @@ async function transitionOf(page: Page, name: string, state: string) {
   return timing.jsonValue();
 }
 
+/**
+ * The first start is behind this profile (its tutorial seen): the app goes from the intro
+ * straight to the kit list. Written where the app keeps its preferences, from a page of its origin.
+ */
+function firstStartBehind(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('rimbalo', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('prefs');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const write = database.transaction('prefs', 'readwrite');
+      write.objectStore('prefs').put(false, 'FIRST_OPENING');
+      write.oncomplete = () => resolve();
+      write.onerror = () => reject(write.error);
+    });
+    database.close();
+  });
+}
+
 test('the page is black with the splash from its first frame, before any script runs', async ({
   page,
 }) => {
@@ -68,6 +90,7 @@ test('the app opens on the intro, goes on to the kit list, and back pops, then l
   page.on('pageerror', (error) => errors.push(error.message));
   // A page before the app, for the last back to go to.
   await page.goto('/healthz');
+  await firstStartBehind(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Rimbalo');
   await expect(settledRoute(page, '/intro')).toBeVisible();
@@ -191,6 +214,8 @@ test('a notified kit opens on its own screen: a second after the kit list, and o
 });
 
 test('a reload starts the app afresh at the intro', async ({ page }) => {
+  await page.goto('/healthz');
+  await firstStartBehind(page);
   await page.goto('/');
   await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
   await page.getByRole('button', { name: 'Settings' }).click();

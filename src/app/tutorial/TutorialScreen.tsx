@@ -52,6 +52,8 @@ export function TutorialScreen() {
             fontSize: 32,
             lineHeight: 1,
             letterSpacing: '0.04em',
+            // Readable over the bright parts of the video too.
+            textShadow: '0 1px 6px rgba(0, 0, 0, 0.8)',
           }}
         >
           {l10n.skip}
