@@ -157,6 +157,17 @@ test('a tap anywhere on the tutorial leads to the same run', async ({ page }) =>
   await expectTutorialRun(page);
 });
 
+test('the end of the tutorial video leads to the same run', async ({ page }) => {
+  await page.goto('/');
+  await expect(settledRoute(page, '/tutorial')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await videoState(page)).currentTime).toBeGreaterThan(0);
+  // On to its last half second rather than through all of it.
+  await page
+    .getByTestId('tutorial-video')
+    .evaluate((video: HTMLVideoElement) => (video.currentTime = video.duration - 0.5));
+  await expectTutorialRun(page);
+});
+
 test('a tutorial video that cannot play still leaves the skip', async ({ page }) => {
   await page.route(/\/assets\/videos\/tutorial\.mp4/, (route) => route.abort('failed'));
   await page.goto('/');
