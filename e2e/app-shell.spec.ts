@@ -13,6 +13,9 @@ const shots = 'test-results/screenshots/shell';
 const settledRoute = (page: Page, name: string) =>
   page.locator(`[data-route="${name}"][data-route-state="settled"]`);
 
+/** The intro plays its logo for three seconds and waits for the catalogue sync to end. */
+const introLeavesWithin = 15_000;
+
 /** The timing of the animation the browser runs on a route's layer in that state. */
 async function transitionOf(page: Page, name: string, state: string) {
   const timing = await page.waitForFunction(
@@ -187,7 +190,9 @@ test('a notified kit opens on its own screen: a second after the kit list, and o
   await hostStoresKitToOpen(page, '21');
 
   await page.goto('/');
-  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible({
+    timeout: introLeavesWithin,
+  });
   await expect(page.getByRole('list', { name: 'Kits' })).toContainText('Insert Coin');
   await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
@@ -217,7 +222,9 @@ test('a reload starts the app afresh at the intro', async ({ page }) => {
   await page.goto('/healthz');
   await firstStartBehind(page);
   await page.goto('/');
-  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible({
+    timeout: introLeavesWithin,
+  });
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(settledRoute(page, '/settings')).toBeVisible();
   await page.reload();

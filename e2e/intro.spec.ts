@@ -110,16 +110,33 @@ async function videoState(page: Page) {
   }));
 }
 
-/** From the tutorial, the run the skip starts: the built-in kit, slow, from the tutorial. */
-async function expectTutorialRun(page: Page): Promise<void> {
+/** Records the packaged songs of the built-in kit that the page reads. */
+function recordSongs(page: Page): string[] {
+  const songs: string[] = [];
+  page.on('request', (request) => {
+    const song = /\/assets\/kits\/kit21\/(music(_slow)?\.mp3)$/.exec(request.url());
+    if (song) songs.push(song[1]);
+  });
+  return songs;
+}
+
+/**
+ * From the tutorial, the run it starts: the loading screen for the built-in kit (already on the
+ * device: no bar) at the slow speed (its slow song is the one loaded), then the game alone.
+ */
+async function expectTutorialRun(page: Page, songs: string[]): Promise<void> {
   await expect(settledRoute(page, '/loading')).toBeVisible();
+  await expect(page.locator('[data-route="/loading"] [data-loading-screen]')).toBeAttached();
+  await expect(page.locator('[data-route="/loading"] [role="progressbar"]')).toHaveCount(0);
+  await expect(settledRoute(page, '/game')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('[data-route]')).toHaveCount(1);
-  await expect(page.getByText('Kit 21, slow')).toBeVisible();
+  expect(songs).toEqual(['music_slow.mp3']);
 }
 
 test('a first start online: the logo for three seconds, the tutorial, then the built-in kit', async ({
   page,
 }) => {
+  const songs = recordSongs(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await recordArrivals(page);
@@ -146,18 +163,20 @@ test('a first start online: the logo for three seconds, the tutorial, then the b
   expect(932 - (skipText!.y + skipText!.height)).toBeCloseTo(16, 0);
 
   await skip.click();
-  await expectTutorialRun(page);
+  await expectTutorialRun(page, songs);
   expect(errors).toEqual([]);
 });
 
 test('a tap anywhere on the tutorial leads to the same run', async ({ page }) => {
+  const songs = recordSongs(page);
   await page.goto('/');
   await expect(settledRoute(page, '/tutorial')).toBeVisible({ timeout: 15_000 });
   await page.mouse.click(100, 200);
-  await expectTutorialRun(page);
+  await expectTutorialRun(page, songs);
 });
 
 test('the end of the tutorial video leads to the same run', async ({ page }) => {
+  const songs = recordSongs(page);
   await page.goto('/');
   await expect(settledRoute(page, '/tutorial')).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await videoState(page)).currentTime).toBeGreaterThan(0);
@@ -165,15 +184,16 @@ test('the end of the tutorial video leads to the same run', async ({ page }) => 
   await page
     .getByTestId('tutorial-video')
     .evaluate((video: HTMLVideoElement) => (video.currentTime = video.duration - 0.5));
-  await expectTutorialRun(page);
+  await expectTutorialRun(page, songs);
 });
 
 test('a tutorial video that cannot play still leaves the skip', async ({ page }) => {
+  const songs = recordSongs(page);
   await page.route(/\/assets\/videos\/tutorial\.mp4/, (route) => route.abort('failed'));
   await page.goto('/');
   await expect(settledRoute(page, '/tutorial')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Skip' }).click();
-  await expectTutorialRun(page);
+  await expectTutorialRun(page, songs);
 });
 
 test('a slow catalogue: the spinner from the third second until the list arrives', async ({
@@ -204,6 +224,7 @@ test('a slow catalogue: the spinner from the third second until the list arrives
 test('a first start offline: only the built-in kit in the store, and the tutorial', async ({
   page,
 }) => {
+  const songs = recordSongs(page);
   const offline = await goOffline(page);
   await recordArrivals(page);
   await page.goto('/');
@@ -214,7 +235,7 @@ test('a first start offline: only the built-in kit in the store, and the tutoria
   await expect.poll(() => storedKitIds(page)).toEqual([21]);
   expect(offline.catalogueCalls).toBe(0);
   await page.getByRole('button', { name: 'Skip' }).click();
-  await expectTutorialRun(page);
+  await expectTutorialRun(page, songs);
 });
 
 test('a second start offline: the kit list with the kits of the last sync', async ({ page }) => {
