@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
+import { firstStartBehind } from './support/preferences';
 
 // window.gameLab is declared by the page (src/dev/gameLabProbe.ts).
 
@@ -30,28 +31,6 @@ async function transitionOf(page: Page, name: string, state: string) {
     [name, state],
   );
   return timing.jsonValue();
-}
-
-/**
- * The first start is behind this profile (its tutorial seen): the app goes from the intro
- * straight to the kit list. Written where the app keeps its preferences, from a page of its origin.
- */
-function firstStartBehind(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('rimbalo', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const write = database.transaction('prefs', 'readwrite');
-      write.objectStore('prefs').put(false, 'FIRST_OPENING');
-      write.oncomplete = () => resolve();
-      write.onerror = () => reject(write.error);
-    });
-    database.close();
-  });
 }
 
 test('the page is black with the splash from its first frame, before any script runs', async ({

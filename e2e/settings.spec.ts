@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
 import { AppLocalizations } from '../src/general/l10n/AppLocalizations';
+import { AFTER_INTRO, firstStartBehind } from './support/preferences';
 
 // The settings and the tuning screen in the real app, served by the real service: the stored
 // preferences and the game services' kept player read back from IndexedDB.
@@ -21,8 +22,9 @@ const settledRoute = (page: Page, name: string) =>
 
 /** From the start through the kit list to the settings. */
 async function openSettings(page: Page, language = 'en', address = '/'): Promise<void> {
+  await firstStartBehind(page, address.startsWith('http') ? new URL(address).origin : '');
   await page.goto(address);
-  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
   await page
     .getByRole('button', { name: AppLocalizations.forLanguage(language).settings, exact: true })
     .click();
@@ -105,7 +107,7 @@ test('the settings persist across a reload, and the best-score switch signs the 
   await expect(quality(page)).toHaveValue('0');
   await expect(quality(page).locator('option:checked')).toHaveText('Very Low');
   await expect(page.getByTestId('version-line')).toHaveText(`Version: ${packageJson.version}`);
-  expect(Object.keys(await preferences(page)).sort()).toEqual(['IS_TEST']);
+  expect(Object.keys(await preferences(page)).sort()).toEqual(['FIRST_OPENING', 'IS_TEST']);
 
   await toggle(page, 'Vibration').click();
   await expect(toggle(page, 'Vibration')).toHaveAttribute('aria-checked', 'true');
@@ -296,6 +298,7 @@ test.describe('the tuning screen of a test installation', () => {
   test('opens from the "configurations" shortcut and stores what the tester types, keystroke by keystroke', async ({
     page,
   }) => {
+    await firstStartBehind(page, base);
     await page.goto(`${base}/?shortcut=configurations`);
     await expect(settledRoute(page, '/config')).toBeVisible();
     await expect(page.getByRole('switch')).toHaveCount(5);
@@ -326,7 +329,7 @@ test.describe('the tuning screen of a test installation', () => {
 
     // The values stay for the next start, which goes to the kit list (the shortcut is spent).
     await page.reload();
-    await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+    await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
     expect(await preferences(page)).toMatchObject({
       IS_TEST: true,
       MAX_LIFE: 150,
@@ -343,8 +346,9 @@ test.describe('the tuning screen of a test installation', () => {
   });
 
   test('outside test mode the shortcut opens the kit list as usual', async ({ page }) => {
+    await firstStartBehind(page);
     await page.goto('/?shortcut=configurations');
-    await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+    await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
     await expect(page.locator('[data-route="/config"]')).toHaveCount(0);
   });
 
