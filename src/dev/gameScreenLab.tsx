@@ -1,0 +1,246 @@
+// Development page for the game screen: prepares the built-in kit's run as the loading screen
+// does, then opens "/game" in a navigator of its own, with the browser's back as the system back
+// and the app's ports. Query parameters named like preference keys (ENABLE_AUTOMATIC_PLAY=true,
+// QUALITY=4, ...) are written into the configuration first; lang=ja picks the texts; tutorial=true
+// opens the run as the tutorial does; clock=manual hands the frames and the run's clock to the
+// benchmark. What the browser tests read is exposed on window here, never by the game itself.
+import '../app/theme/fonts.css';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { DbManager } from '../app/db/DbManager';
+import { GameManager } from '../app/game/components/GameManager';
+import { LifeParticleHandler } from '../app/game/components/LifeParticleHandler';
+import { XParticleHandler } from '../app/game/components/XParticleHandler';
+import { GameClock } from '../app/game/GameClock';
+import { GameScreen } from '../app/game/GameScreen';
+import { provideGamePorts } from '../app/game/provideGamePorts';
+import { GameState } from '../app/model/GameState';
+import { SpeedMode } from '../app/model/SpeedMode';
+import type { LevelArguments } from '../app/utils/LevelArguments';
+import { AppNavigator, type AppRoute, type RouteSettings } from '../app/utils/navigation/AppNavigator';
+import { Curves } from '../app/utils/navigation/Curve';
+import { NavigatorView } from '../app/utils/navigation/NavigatorView';
+import { fadeTransition } from '../app/utils/navigation/RouteTransition';
+import { RouteName } from '../app/utils/routeNames';
+import { ScreenFrame } from '../app/utils/ScreenFrame';
+import { screenElement } from '../general/extensions/screen';
+import { GameCore } from '../general/game/GameCore';
+import type { GameHostEnvironment } from '../general/game/host/GameSurface';
+import { L10nProvider } from '../general/l10n/L10nContext';
+import { resolveLanguage } from '../general/l10n/resolveLanguage';
+import { InMemoryLifecycle } from '../general/testing/InMemoryLifecycle';
+import { ManualTicker } from '../general/testing/ManualTicker';
+import { Toast } from '../general/widgets/toast/Toast';
+import { listenSystemBack } from '../platform/systemBack';
+import { builtInKitRecord } from './builtInKit';
+import type { GameScreenFrames, GameScreenLabProbe } from './gameScreenLabProbe';
+import { loadKitForRun } from './kitLoading';
+import { startLabHost } from './labHost';
+import { ManualClock } from './ManualClock';
+
+const FRAME_MS = 1000 / 60;
+const params = new URLSearchParams(location.search);
+const manual = params.get('clock') === 'manual';
+const language = resolveLanguage([params.get('lang') ?? 'en']);
+const fromTutorial = params.get('tutorial') === 'true';
+
+let navigator: AppNavigator | undefined;
+
+function manager(): GameManager | undefined {
+  return GameCore.it.findComponent(GameManager);
+}
+
+const probe: GameScreenLabProbe = {
+  ready: false,
+  snapshot() {
+    const state = GameState.instance;
+    const start = manager()?.startObject;
+    return {
+      route: navigator?.current?.name,
+      running: state.running,
+      paused: state.paused,
+      gameOverEnabled: state.gameOverEnabled,
+      highscoreEnabled: state.highscoreEnabled,
+      leaving: state.leaving,
+      score: state.score,
+      multiplier: state.multiplier,
+      life: state.life,
+      stickTimer: state.stickTimer,
+      elapsedSecs: state.elapsedSecs,
+      songDurationSecs: state.songDurationSecs,
+      startButton: start !== undefined && !start.deallocated,
+    };
+  },
+  startButtonPoint,
+  anchors: () => ({
+    spark: { x: XParticleHandler.widgetPosition.x, y: XParticleHandler.widgetPosition.y },
+    sparkSize: XParticleHandler.widgetSize.width,
+    life: { x: LifeParticleHandler.widgetPosition.x, y: LifeParticleHandler.widgetPosition.y },
+  }),
+};
+window.gameScreenLab = probe;
+
+/** The start button's centre, (0.5 W, 0.75 H) of the game view, in page coordinates. */
+function startButtonPoint(): { x: number; y: number } {
+  const frame = screenElement()?.getBoundingClientRect();
+  const { width, height } = GameCore.it.screenSize;
+  return { x: (frame?.left ?? 0) + 0.5 * width, y: (frame?.top ?? 0) + 0.75 * height };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Routes: the game screen, and plain stops for where a run leads.
+
+function StopScreen({ title }: { title: string }) {
+  return (
+    <main
+      aria-label={title}
+      data-testid="stop"
+      style={{ position: 'absolute', inset: 0, background: '#0B0C14', color: '#FFFFFF' }}
+    >
+      <h1 style={{ margin: 24, fontWeight: 400, fontSize: 40 }}>{title}</h1>
+    </main>
+  );
+}
+
+function routeTable(environment: GameHostEnvironment | undefined) {
+  const fade = fadeTransition(800, Curves.linear);
+  const screens: Record<string, () => JSX.Element> = {
+    '/lab': () => <StopScreen title="Loading the kit" />,
+    [RouteName.game]: () => <GameScreen environment={environment} />,
+    [RouteName.playlistFromGame]: () => <StopScreen title="Playlist" />,
+    [RouteName.loading]: () => <StopScreen title="Loading" />,
+  };
+  return (settings: RouteSettings): AppRoute | undefined => {
+    const screen = screens[settings.name];
+    return screen && { settings, transition: fade, build: screen };
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The benchmark's side: frames and the run's clock driven from here.
+
+function nextFrame(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+/** Resolves in the first task after the current frame has been rendered. */
+function afterRendering(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(0);
+  });
+}
+
+function manualBench(clock: ManualClock, ticker: () => ManualTicker) {
+  let elapsedMicros = 0;
+  const gameCanvas = () =>
+    document.querySelector<HTMLCanvasElement>('[data-testid="game-screen"] canvas');
+  const frame = () => {
+    clock.advance(FRAME_MS);
+    elapsedMicros += FRAME_MS * 1000;
+    ticker().tick(elapsedMicros);
+  };
+  return {
+    frame,
+    async measureRun(): Promise<GameScreenFrames> {
+      const frames: GameScreenFrames = { frame: [], scene: [], interval: [] };
+      const canvas = gameCanvas();
+      const context = canvas?.getContext('2d');
+      if (!context) throw new Error('The game view has no canvas yet');
+      const { x, y } = startButtonPoint();
+      canvas!.dispatchEvent(
+        new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y, pointerId: 1 }),
+      );
+      let previous = await nextFrame();
+      while (!GameState.instance.highscoreEnabled) {
+        const now = await nextFrame();
+        const start = performance.now();
+        let sceneEnd = start;
+        // The views' rebuilds of this frame are rendered inside it, not in a task of their own.
+        flushSync(() => {
+          frame();
+          // Reading a pixel back makes the canvas draw what the frame painted, here.
+          context.getImageData(0, 0, 1, 1);
+          sceneEnd = performance.now();
+        });
+        await afterRendering();
+        frames.frame.push(performance.now() - start);
+        frames.scene.push(sceneEnd - start);
+        frames.interval.push(now - previous);
+        previous = now;
+      }
+      return frames;
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function start(): Promise<void> {
+  await startLabHost(params);
+  await DbManager.init();
+  const kit = builtInKitRecord();
+  await DbManager.update(kit.id, kit);
+
+  let environment: GameHostEnvironment | undefined;
+  let ticker: ManualTicker | undefined;
+  if (manual) {
+    GameClock.install(new ManualClock());
+    environment = {
+      lifecycle: new InMemoryLifecycle(),
+      createTicker: (onTick) => (ticker = new ManualTicker(onTick)),
+    };
+  }
+
+  const lab = new AppNavigator(routeTable(environment), { initialRoute: '/lab' });
+  navigator = lab;
+  provideGamePorts(lab);
+  const back = listenSystemBack(() => lab.handleBack());
+  lab.subscribe(() => back.arm());
+
+  createRoot(document.getElementById('root')!).render(
+    <L10nProvider language={language}>
+      <ScreenFrame>
+        <div style={{ position: 'absolute', inset: 0, background: '#000000', color: '#FFFFFF' }}>
+          <NavigatorView navigator={lab} />
+        </div>
+        <Toast />
+      </ScreenFrame>
+    </L10nProvider>,
+  );
+
+  const prepared = await loadKitForRun(kit, SpeedMode.fast);
+  const args: LevelArguments = {
+    kitId: kit.id,
+    speedMode: prepared.speedMode,
+    index: fromTutorial ? -1 : 0,
+    filter: -1,
+    musicPath: prepared.musicPath,
+    fromTutorial,
+  };
+  lab.clearAndPush(RouteName.game, args);
+
+  if (manual) {
+    const driver = manualBench(GameClock.it as ManualClock, () => ticker!);
+    // The render node attaches once the scene's view has loaded; its first tick paints (init).
+    while (!ticker?.isActive) await nextFrame();
+    ticker.tick(0);
+    // After the first frame the manager shows the start button.
+    driver.frame();
+    probe.bench = { measureRun: driver.measureRun };
+  }
+  // Ready once the scene has built itself and shown its start button, and the screen is in.
+  while (!probe.snapshot().startButton || lab.routes().some((route) => route.state !== 'settled')) {
+    await nextFrame();
+  }
+  probe.ready = true;
+}
+
+start().catch((error: unknown) => {
+  probe.error = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  console.error(probe.error);
+});
