@@ -3,6 +3,10 @@ import { chromiumLaunchOptions } from './e2e/support/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4517);
 
+// The lab build: the app and the development pages the tests drive. Set here so that the
+// services the tests start themselves serve it too.
+process.env.RIMBALO_DIST_DIR ??= 'dist-lab';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -27,7 +31,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       RIMBALO_DATA_DIR: `test-results/e2e-data-${port}`,
-      RIMBALO_DIST_DIR: process.env.RIMBALO_DIST_DIR ?? 'dist',
+      RIMBALO_DIST_DIR: process.env.RIMBALO_DIST_DIR,
       RIMBALO_IS_TEST: process.env.RIMBALO_IS_TEST ?? '',
       // Request logs would bury the test report.
       RIMBALO_LOG_LEVEL: process.env.RIMBALO_LOG_LEVEL ?? 'warn',

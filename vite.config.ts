@@ -5,7 +5,11 @@ import react from '@vitejs/plugin-react';
 // With its extension, so that Vite's coming native config loader can follow the import too.
 import { assetManifestPlugin } from './tools/build/assetManifestPlugin.js';
 
-// Development pages (not linked from the app) live in dev/*.html and are built beside the app.
+/** The lab build (`vite build --mode lab`): the app and the development pages, for tests. */
+export const labMode = 'lab';
+
+// Development pages (not linked from the app) live in dev/*.html. Only the lab build has them:
+// the production build that `npm start` serves is the app alone.
 const devPages = Object.fromEntries(
   readdirSync(resolve(import.meta.dirname, 'dev'))
     .filter((file) => file.endsWith('.html'))
@@ -15,21 +19,25 @@ const devPages = Object.fromEntries(
     ]),
 );
 
-export default defineConfig({
-  plugins: [react(), assetManifestPlugin(resolve(import.meta.dirname, 'assets'))],
-  // The packaged assets keep the URL path assets/, so the bundle's own files go elsewhere.
-  build: {
-    outDir: process.env.RIMBALO_OUT_DIR ?? 'dist',
-    assetsDir: 'static',
-    emptyOutDir: true,
-    rollupOptions: {
-      input: { main: resolve(import.meta.dirname, 'index.html'), ...devPages },
+export default defineConfig(({ mode }) => {
+  const lab = mode === labMode;
+  return {
+    plugins: [react(), assetManifestPlugin(resolve(import.meta.dirname, 'assets'))],
+    // The packaged assets keep the URL path assets/, so the bundle's own files go elsewhere.
+    build: {
+      outDir: process.env.RIMBALO_OUT_DIR ?? (lab ? 'dist-lab' : 'dist'),
+      assetsDir: 'static',
+      emptyOutDir: true,
+      rollupOptions: {
+        input: { main: resolve(import.meta.dirname, 'index.html'), ...(lab ? devPages : {}) },
+      },
     },
-  },
-  publicDir: false,
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
-    environment: 'node',
-    testTimeout: 20_000,
-  },
+    // Files served as they are at the site's root: the app icons.
+    publicDir: 'public',
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+      environment: 'node',
+      testTimeout: 20_000,
+    },
+  };
 });

@@ -1,4 +1,5 @@
-// Runs every benchmark of bench/suites against the built game served by the real service.
+// Runs every benchmark of bench/suites against the lab build of the game (the app and its
+// development pages) served by the real service.
 // Figures are printed as measured in this one run; pass marks are ratios, never bare times.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync } from 'node:fs';
@@ -14,11 +15,15 @@ import type { BenchContext, BenchSuite } from './support/context';
 const root = resolve(import.meta.dirname, '..');
 const only = process.argv.slice(2);
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+execFileSync('npx', ['vite', 'build', '--mode', 'lab', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 
 const settings = loadSettings({
   ...process.env,
   PORT: '0',
+  RIMBALO_DIST_DIR: 'dist-lab',
   // Request logs would bury the figures.
   RIMBALO_LOG_LEVEL: process.env.RIMBALO_LOG_LEVEL ?? 'warn',
   RIMBALO_DATA_DIR: mkdtempSync(join(tmpdir(), 'rimbalo-bench-')),

@@ -41,6 +41,7 @@ test('a setter stores the plain typed value under its key, and it survives a rel
     await config.settled();
   });
   expect(await storedPreferences(page)).toEqual({
+    IS_TEST: false, // the serving installation's word, which the host writes at every start
     HIT_SCORE: 40,
     ALMOST_RANGE: 0.3,
     ENABLE_VIBRATION: true,
@@ -84,7 +85,7 @@ test('a value the host writes into IndexedDB shows after reloadPrefs, not before
     return { before, after };
   });
   expect(seen).toEqual({ before: undefined, after: '9' });
-  expect(await storedPreferences(page)).toEqual({});
+  expect(await storedPreferences(page)).toEqual({ IS_TEST: false });
 });
 
 test.describe('the installation setting RIMBALO_IS_TEST', () => {
@@ -108,7 +109,7 @@ test.describe('the installation setting RIMBALO_IS_TEST', () => {
 
   for (const [setting, expected] of [
     ['true', true],
-    ['', undefined],
+    ['', false],
   ] as const) {
     test(`"${setting}" leaves IS_TEST ${String(expected)} when the app starts`, async ({
       page,
@@ -123,7 +124,7 @@ test.describe('the installation setting RIMBALO_IS_TEST', () => {
         await window.platformLab.ready;
         return window.platformLab.Configuration.it.isTest;
       });
-      expect(isTest).toBe(expected ?? false);
+      expect(isTest).toBe(expected);
     });
   }
 });

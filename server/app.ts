@@ -8,6 +8,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { downloadRoutes } from './routes/downloads';
 import { installErrorHandlers } from './routes/httpErrors';
 import { leaderboardRoutes } from './routes/leaderboards';
+import { publicBase } from './routes/publicBase';
 import { pushRoutes } from './routes/push';
 import { routeLimits } from './routes/routeLimits';
 import { type ContextOptions, type ServiceContext, openServiceContext } from './serviceContext';
@@ -59,14 +60,18 @@ export async function buildApp(
   app.get('/healthz', async () => ({ ok: true }));
 
   // The game reads its install-level settings from here before the configuration opens. The
-  // token key has to reach the game: the catalogue's token is computed on the device.
-  app.get('/config.json', async (_request, reply) =>
-    reply.header('cache-control', 'no-store').send({
+  // token key has to reach the game: the catalogue's token is computed on the device. Without
+  // addresses of their own, both catalogues are the service that served the game.
+  app.get('/config.json', async (request, reply) => {
+    const servedFrom = () => publicBase(settings, request);
+    return reply.header('cache-control', 'no-store').send({
       isTest: settings.isTest,
       catalogueTokenKey: context.secrets.tokenKey,
+      catalogueUrl: settings.catalogueUrl ?? servedFrom(),
+      catalogueStagingUrl: settings.catalogueStagingUrl ?? servedFrom(),
       vapidPublicKey: context.secrets.vapidPublicKey,
-    }),
-  );
+    });
+  });
 
   await app.register(catalogueRoutes, { context, limits });
   await app.register(downloadRoutes, { context, limits });

@@ -30,6 +30,10 @@ export interface Settings {
   cdnUrl?: string;
   /** Base address the service is reached under; unset means the request's own origin. */
   publicUrl?: string;
+  /** Origin of the production catalogue the game talks to; unset means the one serving the game. */
+  catalogueUrl?: string;
+  /** Origin of the staging catalogue that test installations talk to; unset as above. */
+  catalogueStagingUrl?: string;
   /** HMAC key of the catalogue's Authorization tokens; the game receives it in /config.json. */
   tokenKey?: string;
   /** Server-only key that signs challenges and download addresses. */
@@ -72,6 +76,28 @@ function optional(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+/** An http(s) origin ("https://host[:port]", a trailing "/" allowed), or undefined when unset. */
+function httpOrigin(value: string | undefined, name: string): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/' ||
+    /[?#@]/.test(value)
+  ) {
+    throw new Error(
+      `${name} must be an http(s) origin such as https://catalogue.example.com (it is "${value}")`,
+    );
+  }
+  return url.origin;
+}
+
 function withoutTrailingSlash(value: string | undefined): string | undefined {
   return value?.replace(/\/+$/, '');
 }
@@ -100,6 +126,11 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
       : undefined,
     cdnUrl: withoutTrailingSlash(optional(env.RIMBALO_CDN_URL)),
     publicUrl: withoutTrailingSlash(optional(env.RIMBALO_PUBLIC_URL)),
+    catalogueUrl: httpOrigin(env.RIMBALO_CATALOGUE_URL, 'RIMBALO_CATALOGUE_URL'),
+    catalogueStagingUrl: httpOrigin(
+      env.RIMBALO_CATALOGUE_STAGING_URL,
+      'RIMBALO_CATALOGUE_STAGING_URL',
+    ),
     tokenKey: optional(env.RIMBALO_TOKEN_KEY),
     signingKey: optional(env.RIMBALO_SIGNING_KEY),
     vapidPublicKey: optional(env.RIMBALO_VAPID_PUBLIC_KEY),

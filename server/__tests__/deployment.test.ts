@@ -1,6 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { loadSettings } from '../settings';
 import { publishFixture } from './support/publish';
 import { API, type TestService, catalogueHeaders, startTestService } from './support/testService';
 
@@ -133,5 +134,39 @@ describe('deployment settings', () => {
       (await fetch(`${service.baseUrl}/mervix_downloader_ms?app_id=rimbalo`, { headers: token }))
         .status,
     ).toBe(200);
+  });
+});
+
+describe('the catalogue addresses handed to the game', () => {
+  it('default to the service itself and otherwise follow the settings', async () => {
+    const plain = await start();
+    const named = await start({
+      env: {
+        RIMBALO_CATALOGUE_URL: 'https://catalogue.example/',
+        RIMBALO_CATALOGUE_STAGING_URL: 'http://127.0.0.1:9999',
+      },
+    });
+    const config = async (service: TestService) =>
+      (await (await fetch(`${service.baseUrl}/config.json`)).json()) as Record<string, unknown>;
+    expect(await config(plain)).toMatchObject({
+      catalogueUrl: plain.baseUrl,
+      catalogueStagingUrl: plain.baseUrl,
+    });
+    expect(await config(named)).toMatchObject({
+      catalogueUrl: 'https://catalogue.example',
+      catalogueStagingUrl: 'http://127.0.0.1:9999',
+    });
+  });
+
+  it.each([
+    'catalogue.example',
+    'ftp://catalogue.example',
+    'https://catalogue.example/api',
+    'https://catalogue.example?x=1',
+    'https://user@catalogue.example',
+  ])('must be http(s) origins, not %s', (address) => {
+    for (const name of ['RIMBALO_CATALOGUE_URL', 'RIMBALO_CATALOGUE_STAGING_URL']) {
+      expect(() => loadSettings({ [name]: address })).toThrow(`${name} must be an http(s) origin`);
+    }
   });
 });

@@ -5,6 +5,7 @@ import { checkApiVersion, requireToken } from './catalogueAuth';
 import { HttpError } from './httpErrors';
 import { KIT_DTO_SCHEMA, toKitDto } from './kitDto';
 import { KitListCache } from './kitListCache';
+import { publicBase } from './publicBase';
 import type { RouteLimits } from './routeLimits';
 import { APP_ID, ERROR_RESPONSE, KIT_ID, KIT_ID_TEXT } from './schemas';
 
@@ -25,14 +26,6 @@ interface KitIdentifier {
   platform: 'android' | 'ios';
 }
 
-const HOST_PATTERN = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?$/;
-
-function publicBase(context: ServiceContext, request: FastifyRequest): string {
-  if (context.settings.publicUrl) return context.settings.publicUrl;
-  if (!HOST_PATTERN.test(request.host)) throw new HttpError(400, 'The "Host" header is not valid');
-  return `${request.protocol}://${request.host}`;
-}
-
 /** A short-lived address of the kit's archive: presigned by the store, or signed by us. */
 async function secureAddress(
   context: ServiceContext,
@@ -50,7 +43,7 @@ async function secureAddress(
   }
   const expires = Math.floor(context.now() / 1000) + secureUrlSeconds;
   const signature = context.downloads.sign(kit.id, kit.archive_key, expires);
-  const base = onCdn ? cdnUrl : publicBase(context, request);
+  const base = onCdn ? cdnUrl : publicBase(context.settings, request);
   return `${base}/downloads/kits/${kit.id}.zip?expires=${expires}&signature=${signature}`;
 }
 

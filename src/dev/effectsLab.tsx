@@ -17,7 +17,7 @@ import type { ParticleEmitter } from '../general/components/particles/ParticleEm
 import { h, w } from '../general/extensions/screen';
 import { GameCore } from '../general/game/GameCore';
 import { GameWidget } from '../general/game/host/GameWidget';
-import { builtInKitRecord } from './builtInKit';
+import { builtInKitRecord } from '../app/model/builtInKit';
 import { loadKitForRun } from './kitLoading';
 import { startLabHost } from './labHost';
 

@@ -23,7 +23,7 @@ import { Vector2 } from '../general/math/Vector2';
 import { InMemoryLifecycle } from '../general/testing/InMemoryLifecycle';
 import { ManualTicker } from '../general/testing/ManualTicker';
 import { devicePixelRatio } from '../platform/viewport';
-import { builtInKitRecord, BUILT_IN_KIT_ID } from './builtInKit';
+import { builtInKitRecord, BUILT_IN_KIT_ID } from '../app/model/builtInKit';
 import type { GameLabBench, GameLabProbe, GameLabSnapshot } from './gameLabProbe';
 import { loadKitForRun } from './kitLoading';
 import { startLabHost } from './labHost';

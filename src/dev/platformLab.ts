@@ -1,6 +1,12 @@
 // Development page: the web host's real facilities, exposed for browser tests.
 import packagedAssets from 'virtual:packaged-assets';
 import { Configuration } from '../app/model/Configuration';
+import { StreamController } from '../general/async/StreamController';
+import { CatalogueAddresses } from '../general/api/CatalogueAddresses';
+import { DownloadKitService } from '../general/api/service/DownloadKitService';
+import { DownloadURLService } from '../general/api/service/DownloadURLService';
+import { SecurityService } from '../general/api/service/SecurityService';
+import { TokenHandler } from '../general/api/TokenHandler';
 import { DirectoryManager } from '../general/asset/DirectoryManager';
 import { GameCore } from '../general/game/GameCore';
 import { GameServices } from '../general/game_services/GameServices';
@@ -18,6 +24,15 @@ const lab = {
   GameCore,
   GameServices,
   Host,
+  /** The catalogue client, as the game's screens use it. */
+  catalogue: {
+    CatalogueAddresses,
+    DownloadKitService,
+    DownloadURLService,
+    SecurityService,
+    StreamController,
+    TokenHandler,
+  },
   /** What every documents directory must do; the browser test runs it against this host's. */
   fileSystemChecks,
   summarize,

@@ -2,41 +2,18 @@ import packagedAssets from 'virtual:packaged-assets';
 import { AUDIO_CORE_LIBRARY } from '../general/audio/player/NativeAudio';
 import { DynamicLibrary } from '../general/ffi/DynamicLibrary';
 import { Host } from '../general/host/Host';
-import type { PreferencesStore } from '../general/host/PreferencesStore';
 import { audioCoreSymbols } from './audio/audioCoreLibrary';
 import { resumeOnGesture } from './audio/audioUnlock';
 import { soundLoadingMethods } from './audio/soundLoadingMethods';
 import { WebAudioEngine } from './audio/WebAudioEngine';
 import { webSoundSources } from './audio/webSoundSources';
 import { FetchAssetBundle, decodeImage } from './FetchAssetBundle';
+import { catalogueTokenMethods, installCatalogueAddresses } from './catalogueHost';
 import { webGameServicesMethods } from './game_services/gameServicesMethods';
 import { registerHostMethods } from './hostMethods';
 import { IndexedDbPreferencesStore } from './IndexedDbPreferencesStore';
+import { fetchInstallationSettings, writeInstallationPreferences } from './installationSettings';
 import { OpfsFileSystem } from './OpfsFileSystem';
-
-/** What the service says about this installation, from GET config.json. */
-interface InstallationSettings {
-  isTest: boolean;
-}
-
-async function fetchInstallationSettings(): Promise<InstallationSettings | undefined> {
-  try {
-    const response = await fetch(`${import.meta.env.BASE_URL}config.json`, { cache: 'no-store' });
-    if (!response.ok) return undefined;
-    const body: unknown = await response.json();
-    const isTest = (body as Partial<InstallationSettings> | null)?.isTest;
-    return typeof isTest === 'boolean' ? { isTest } : undefined;
-  } catch {
-    // Offline start: keep whatever an earlier start wrote.
-    return undefined;
-  }
-}
-
-/** The host's side of `IS_TEST`: the app itself never writes it. */
-export async function writeInstallationPreferences(store: PreferencesStore): Promise<void> {
-  const settings = await fetchInstallationSettings();
-  if (settings?.isTest) await store.write('IS_TEST', true);
-}
 
 /** The running web host's own parts, for development pages. */
 export interface WebHost {
@@ -48,8 +25,9 @@ let started: Promise<WebHost> | undefined;
 
 /**
  * Sets up the web host once: installs the browser's facilities behind the general library's
- * interfaces, links the audio engine and answers the channel's methods, and writes the
- * installation's preferences. Start-up awaits it before the configuration opens.
+ * interfaces, links the audio engine, reads the serving installation's settings (config.json),
+ * answers the channel's methods and writes the installation's preferences. Start-up awaits it
+ * before the configuration opens.
  */
 export function startWebHost(): Promise<WebHost> {
   started ??= start();
@@ -72,8 +50,25 @@ async function start(): Promise<WebHost> {
   resumeOnGesture(context, window);
   const audio = new WebAudioEngine(context, webSoundSources(documents));
   DynamicLibrary.register(AUDIO_CORE_LIBRARY, audioCoreSymbols(audio));
-  registerHostMethods({ ...soundLoadingMethods(audio), ...webGameServicesMethods() });
+  // The game's own folder on the service that served it: config.json lies there, and so does the
+  // catalogue unless the installation names others.
+  const servedFrom = new URL(import.meta.env.BASE_URL, window.location.href).href;
+  const installation = await fetchInstallationSettings(`${servedFrom}config.json`);
+  installCatalogueAddresses(installation, servedFrom);
+  // Started offline: the first catalogue request once the network is back asks again, so a sync
+  // later in the same session does not fail for want of the key.
+  const tokenKey = async (): Promise<string | undefined> => {
+    if (installation?.catalogueTokenKey !== undefined) return installation.catalogueTokenKey;
+    const reached = await fetchInstallationSettings(`${servedFrom}config.json`);
+    if (reached !== undefined) installCatalogueAddresses(reached, servedFrom);
+    return reached?.catalogueTokenKey;
+  };
+  registerHostMethods({
+    ...soundLoadingMethods(audio),
+    ...catalogueTokenMethods(tokenKey),
+    ...webGameServicesMethods(),
+  });
 
-  await writeInstallationPreferences(preferences);
+  await writeInstallationPreferences(preferences, installation);
   return { audio, audioContext: context };
 }

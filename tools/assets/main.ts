@@ -1,11 +1,13 @@
 // Regenerates the packaged assets. `npm run assets` runs every step;
 // `npm run assets -- images` runs only the named steps.
+import { generateAppIcons } from './images/appIcons';
 import { generateImages } from './images/generateImages';
 import { AUDIO_STEPS } from './audioSteps';
 import { MOTION_STEPS } from './motionSteps';
 
 const steps: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'images', run: () => generateImages() },
+  { name: 'icons', run: () => generateAppIcons() },
   ...AUDIO_STEPS,
   // Videos draw the skin images, so they come after the images step.
   ...MOTION_STEPS,

@@ -85,7 +85,10 @@ const suites: Suite[] = [
     tally: vitestTally(resolve(results, 'vitest-postgres.json')),
     enabled: () => postgresUrl !== '',
   },
+  // The production build that `npm start` serves, then the lab build (the app with the
+  // development pages) that the browser tests run against.
   { name: 'build', command: ['npx', 'vite', 'build', '--logLevel', 'warn'] },
+  { name: 'lab build', command: ['npx', 'vite', 'build', '--mode', 'lab', '--logLevel', 'warn'] },
   {
     name: 'browser',
     command: ['npx', 'playwright', 'test', '--reporter=list,json'],

@@ -3,7 +3,7 @@ import { GameCore } from '../../../general/game/GameCore';
 import { installMemoryHost, type MemoryHostParts } from '../../../general/host/MemoryHost';
 import { MemoryPreferencesStore } from '../../../general/host/MemoryPreferencesStore';
 import { AudioPlayer } from '../../../general/audio/player/AudioPlayer';
-import { builtInKitRecord } from '../../../dev/builtInKit';
+import { builtInKitRecord } from '../builtInKit';
 import { DbManager } from '../../db/DbManager';
 import { GamePorts } from '../../game/GamePorts';
 import { ChartError } from '../chart';

@@ -6,7 +6,7 @@ import { MemoryPreferencesStore } from '../../../../general/host/MemoryPreferenc
 import type { PreferenceValue } from '../../../../general/host/PreferencesStore';
 import { Size } from '../../../../general/math/Size';
 import { EngineHarness } from '../../../../general/testing/EngineHarness';
-import { builtInKitRecord, BUILT_IN_KIT_ID } from '../../../../dev/builtInKit';
+import { builtInKitRecord, BUILT_IN_KIT_ID } from '../../../model/builtInKit';
 import { GAME_EFFECTS, GAME_IMAGES, loadKitForRun, SKIN_IMAGES } from '../../../../dev/kitLoading';
 import { DbManager } from '../../../db/DbManager';
 import { Configuration } from '../../../model/Configuration';

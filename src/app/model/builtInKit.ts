@@ -1,5 +1,5 @@
-import { Configuration } from '../app/model/Configuration';
-import { KitModel } from '../app/model/KitModel';
+import { Configuration } from './Configuration';
+import { KitModel } from './KitModel';
 
 export const BUILT_IN_KIT_ID = 21;
 
