@@ -52,7 +52,9 @@ test('the kit plays itself in the game screen; back pauses, continue counts in, 
   await expect(page.getByTestId('skip')).toHaveCount(0);
   // The skin's video plays behind the scene.
   await expect
-    .poll(() => page.getByTestId('background-video').evaluate((v: HTMLVideoElement) => v.currentTime))
+    .poll(() =>
+      page.getByTestId('background-video').evaluate((v: HTMLVideoElement) => v.currentTime),
+    )
     .toBeGreaterThan(0);
 
   // The particle streams start where the HUD's badge and life bar are.

@@ -50,7 +50,9 @@ const suite: BenchSuite = {
         `one whole run at quality ${quality}, 390 × 844 at ratio 3: ${frames.frame.length} frames`,
       );
       context.report(describe('scene alone (passes, paint, drawn to the pixel)', frames.scene));
-      context.report(describe('whole frame (scene, HUD, overlays, video, layout, paint)', frames.frame));
+      context.report(
+        describe('whole frame (scene, HUD, overlays, video, layout, paint)', frames.frame),
+      );
       context.report(
         `the screen adds ${(added * 100).toFixed(1)} % to the scene's median frame ` +
           `(target at most ${targetAdded * 100} %) ${added <= targetAdded ? 'ok' : 'OVER TARGET'}`,

@@ -5,6 +5,7 @@
 // opens the run as the tutorial does; clock=manual hands the frames and the run's clock to the
 // benchmark. What the browser tests read is exposed on window here, never by the game itself.
 import '../app/theme/fonts.css';
+import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { DbManager } from '../app/db/DbManager';
@@ -17,7 +18,11 @@ import { provideGamePorts } from '../app/game/provideGamePorts';
 import { GameState } from '../app/model/GameState';
 import { SpeedMode } from '../app/model/SpeedMode';
 import type { LevelArguments } from '../app/utils/LevelArguments';
-import { AppNavigator, type AppRoute, type RouteSettings } from '../app/utils/navigation/AppNavigator';
+import {
+  AppNavigator,
+  type AppRoute,
+  type RouteSettings,
+} from '../app/utils/navigation/AppNavigator';
 import { Curves } from '../app/utils/navigation/Curve';
 import { NavigatorView } from '../app/utils/navigation/NavigatorView';
 import { fadeTransition } from '../app/utils/navigation/RouteTransition';
@@ -32,7 +37,7 @@ import { InMemoryLifecycle } from '../general/testing/InMemoryLifecycle';
 import { ManualTicker } from '../general/testing/ManualTicker';
 import { Toast } from '../general/widgets/toast/Toast';
 import { listenSystemBack } from '../platform/systemBack';
-import { builtInKitRecord } from './builtInKit';
+import { builtInKitRecord } from '../app/model/builtInKit';
 import type { GameScreenFrames, GameScreenLabProbe } from './gameScreenLabProbe';
 import { loadKitForRun } from './kitLoading';
 import { startLabHost } from './labHost';
@@ -104,7 +109,7 @@ function StopScreen({ title }: { title: string }) {
 
 function routeTable(environment: GameHostEnvironment | undefined) {
   const fade = fadeTransition(800, Curves.linear);
-  const screens: Record<string, () => JSX.Element> = {
+  const screens: Record<string, () => ReactNode> = {
     '/lab': () => <StopScreen title="Loading the kit" />,
     [RouteName.game]: () => <GameScreen environment={environment} />,
     [RouteName.playlistFromGame]: () => <StopScreen title="Playlist" />,

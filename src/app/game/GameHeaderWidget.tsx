@@ -44,11 +44,7 @@ export function GameHeaderWidget({ fromTutorial }: { fromTutorial: boolean }) {
           pointerEvents: 'auto',
         }}
       >
-        <PlayPauseWidget
-          isPlaying={!GameState.instance.paused}
-          onTap={togglePause}
-          size={side}
-        />
+        <PlayPauseWidget isPlaying={!GameState.instance.paused} onTap={togglePause} size={side} />
       </div>
       {fromTutorial && (
         <div style={{ position: 'absolute', right: 0, top: 0, pointerEvents: 'auto' }}>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { GameCore } from '../../general/game/GameCore';
 import type { GameHostEnvironment } from '../../general/game/host/GameSurface';
 import type { LevelArguments } from '../utils/LevelArguments';
@@ -9,7 +9,7 @@ import {
 } from '../utils/navigation/NavigatorView';
 import { GameManager } from './components/GameManager';
 import { GameScreenView } from './GameScreenView';
-import { RimbaloGame } from './scenes/RimbaloGame';
+import { GameScreenState } from './GameScreenState';
 
 export interface GameScreenProps {
   /**
@@ -26,20 +26,17 @@ export interface GameScreenProps {
 export function GameScreen({ environment }: GameScreenProps) {
   const args = useRouteArguments<LevelArguments>();
   const navigator = useNavigator();
-  const [game] = useState(() => new RimbaloGame());
-
-  // On every build, before the scene's first paint (which waits for its view to load): the
-  // route's arguments for the scene, and this screen's place in the app for the run.
-  useLayoutEffect(() => {
-    game.args = args;
-    GameCore.it.context = navigator;
-  });
+  const [screen] = useState(() => new GameScreenState());
+  screen.build(args, navigator);
+  // Built again whenever the route stack changes, as when leaving the run replaces this screen:
+  // the overlays then see at once that the run has been left.
+  useSyncExternalStore(navigator.subscribe, navigator.routes);
 
   useBackInterceptor(() => {
     GameCore.it.findComponent(GameManager)?.onBackPressed();
   });
 
   return (
-    <GameScreenView game={game} fromTutorial={args.fromTutorial} environment={environment} />
+    <GameScreenView game={screen.game} fromTutorial={args.fromTutorial} environment={environment} />
   );
 }

@@ -6,7 +6,10 @@ import { L10nProvider } from '../../../general/l10n/L10nContext';
 import { GameOverlayStack } from '../GameOverlayStack';
 import { RunFixture, SCREEN } from './support/RunFixture';
 
-const chart = { tiles: Array.from({ length: 12 }, (_, i) => ({ ms: 1000 + i * 300, lane: i % 4 })) };
+const chart = {
+  header: { stick: { count: 4, bpm: 120 } },
+  tiles: Array.from({ length: 12 }, (_, i) => ({ ms: 1000 + i * 300, lane: i % 4 })),
+};
 
 let run: RunFixture;
 
@@ -19,11 +22,14 @@ afterEach(() => {
 async function openStack(options: { fromTutorial?: boolean; language?: string } = {}) {
   run = await RunFixture.open({ chart, fromTutorial: options.fromTutorial });
   run.frame();
-  return render(
+  const stack = () => (
     <L10nProvider language={options.language ?? 'en'}>
       <GameOverlayStack observer={run.state.screenObserver} fromTutorial={!!options.fromTutorial} />
-    </L10nProvider>,
+    </L10nProvider>
   );
+  const view = render(stack());
+  // The game screen builds again when its route is replaced, as leaving the run does.
+  return Object.assign(view, { rebuild: () => view.rerender(stack()) });
 }
 
 /** What the overlay stack shows, back to front. */
@@ -69,14 +75,18 @@ describe('the overlay stack', () => {
   ])('$situation', async ({ act: action, expected }) => {
     const view = await openStack();
     act(action);
+    view.rebuild();
     expect(shown(view)).toEqual({ ...expected, count: null });
   });
 
   it('shows a count number over the HUD while the count-in runs, under the header', async () => {
     const view = await openStack();
-    run.frame().tapStart();
-    act(() => void run.until(() => run.state.stickTimer !== undefined));
-    expect(shown(view)).toMatchObject({ hud: '1', count: String(run.state.stickTimer), header: true });
+    act(() => void run.frame().tapStart());
+    expect(shown(view)).toMatchObject({
+      hud: '1',
+      count: String(run.state.stickTimer),
+      header: true,
+    });
     const layers = [...view.getByTestId('overlays').children].map(
       (layer) => layer.getAttribute('data-testid') ?? '',
     );
@@ -116,6 +126,7 @@ describe('the header', () => {
     });
     expect(run.routes.map((entry) => entry.route)).toEqual(['/playlist_from_game']);
     expect(run.state.leaving).toBe(true);
+    tutorial.rebuild();
     expect(tutorial.queryByTestId('game-header')).toBeNull();
   });
 });

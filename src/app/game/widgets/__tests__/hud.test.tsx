@@ -8,7 +8,9 @@ import { GameScoreWidget } from '../GameScoreWidget';
 import { GameStatsWidget, lifeFillTop, staticGlowMargin } from '../GameStatsWidget';
 import { POP_REVERSE_MS, POP_SCALE } from '../pop';
 
-const chart = { tiles: Array.from({ length: 12 }, (_, i) => ({ ms: 1000 + i * 300, lane: i % 4 })) };
+const chart = {
+  tiles: Array.from({ length: 12 }, (_, i) => ({ ms: 1000 + i * 300, lane: i % 4 })),
+};
 
 type DrawCall = { image: unknown; sx: number; sy: number; sw: number; sh: number };
 const drawn = new Map<HTMLCanvasElement, DrawCall[]>();
@@ -20,15 +22,16 @@ beforeAll(() => {
   // context that records what each canvas last drew.
   Object.defineProperty(HTMLCanvasElement.prototype, 'clientWidth', { get: () => 100 });
   Object.defineProperty(HTMLCanvasElement.prototype, 'clientHeight', { get: () => 100 });
-  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
-    const canvas = this;
-    return {
+  const recorder = (canvas: HTMLCanvasElement) =>
+    ({
       setTransform() {},
       clearRect: () => drawn.set(canvas, []),
       drawImage: (image: unknown, sx: number, sy: number, sw: number, sh: number) =>
         drawn.get(canvas)!.push({ image, sx, sy, sw, sh }),
-    } as unknown as CanvasRenderingContext2D;
-  } as typeof HTMLCanvasElement.prototype.getContext;
+    }) as unknown as CanvasRenderingContext2D;
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+    return recorder(this);
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext;
 });
 
 beforeEach(() => {
@@ -41,7 +44,8 @@ beforeEach(() => {
   ) {
     const duration = typeof options === 'number' ? options : Number(options?.duration);
     animations.push({ element: this, keyframes: keyframes as Keyframe[], duration });
-    return { playState: 'running', currentTime: 0 } as unknown as Animation;
+    // As if each had run its course by the next change.
+    return { playState: 'finished', currentTime: null } as unknown as Animation;
   });
 });
 
@@ -94,7 +98,9 @@ describe('the score display', () => {
     // A tile that leaves the lanes: the score stays, the judgement shows the miss.
     act(() => run.manager.onMoveOut());
     expect([score.textContent, popsOf(score), popsOf(status())]).toEqual(['25', 1, 2]);
-    expect(frameDrawn(status())).toEqual([0, (4 * 32) / 5, 80, 32 / 5]);
+    expect(frameDrawn(status())).toEqual(
+      [0, (4 * 32) / 5, 80, 32 / 5].map((n) => expect.closeTo(n, 9)),
+    );
 
     // A rebuild that changes nothing pops nothing.
     act(() => run.state.scoreObserver.notifyListeners());
@@ -157,7 +163,8 @@ describe('the statistics row', () => {
     // Each change moves the edge along a bounce of a second, from where it was to its place.
     const moves = animations.filter((animation) => animation.element === fill);
     expect(moves.map((move) => move.duration)).toEqual([1000, 1000, 1000]);
-    const offset = (keyframe: Keyframe) => Number(/translateY\((.*)px\)/.exec(`${keyframe.transform}`)![1]);
+    const offset = (keyframe: Keyframe) =>
+      Number(/translateY\((.*)px\)/.exec(`${keyframe.transform}`)![1]);
     const first = moves[0].keyframes;
     expect([offset(first[0]), offset(first[first.length - 1])]).toEqual([-barHeight / 2, 0]);
   });
