@@ -3,9 +3,10 @@
 // and the app's ports. Query parameters named like preference keys (ENABLE_AUTOMATIC_PLAY=true,
 // QUALITY=4, ...) are written into the configuration first; lang=ja picks the texts; tutorial=true
 // opens the run as the tutorial does; clock=manual hands the frames and the run's clock to the
-// benchmark. What the browser tests read is exposed on window here, never by the game itself.
+// benchmark, and scene=alone shows the scene's view without the screen around it (the HUD is
+// there only until the scene's first paint, to tell the particle streams where it would be). What the browser tests read is exposed on window here, never by the game itself.
 import '../app/theme/fonts.css';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { DbManager } from '../app/db/DbManager';
@@ -13,7 +14,9 @@ import { GameManager } from '../app/game/components/GameManager';
 import { LifeParticleHandler } from '../app/game/components/LifeParticleHandler';
 import { XParticleHandler } from '../app/game/components/XParticleHandler';
 import { GameClock } from '../app/game/GameClock';
+import { GameHud } from '../app/game/GameHud';
 import { GameScreen } from '../app/game/GameScreen';
+import { RimbaloGame } from '../app/game/scenes/RimbaloGame';
 import { provideGamePorts } from '../app/game/provideGamePorts';
 import { GameState } from '../app/model/GameState';
 import { SpeedMode } from '../app/model/SpeedMode';
@@ -30,6 +33,7 @@ import { RouteName } from '../app/utils/routeNames';
 import { ScreenFrame } from '../app/utils/ScreenFrame';
 import { screenElement } from '../general/extensions/screen';
 import { GameCore } from '../general/game/GameCore';
+import { GameWidget } from '../general/game/host/GameWidget';
 import type { GameHostEnvironment } from '../general/game/host/GameSurface';
 import { L10nProvider } from '../general/l10n/L10nContext';
 import { resolveLanguage } from '../general/l10n/resolveLanguage';
@@ -48,6 +52,7 @@ const params = new URLSearchParams(location.search);
 const manual = params.get('clock') === 'manual';
 const language = resolveLanguage([params.get('lang') ?? 'en']);
 const fromTutorial = params.get('tutorial') === 'true';
+const sceneAlone = params.get('scene') === 'alone';
 
 let navigator: AppNavigator | undefined;
 
@@ -143,7 +148,9 @@ function afterRendering(): Promise<void> {
 function manualBench(clock: ManualClock, ticker: () => ManualTicker) {
   let elapsedMicros = 0;
   const gameCanvas = () =>
-    document.querySelector<HTMLCanvasElement>('[data-testid="game-screen"] canvas');
+    document.querySelector<HTMLCanvasElement>(
+      '[data-testid="game-screen"] canvas, [data-scene] canvas',
+    );
   const frame = () => {
     clock.advance(FRAME_MS);
     elapsedMicros += FRAME_MS * 1000;
@@ -185,6 +192,62 @@ function manualBench(clock: ManualClock, ticker: () => ManualTicker) {
 
 // ---------------------------------------------------------------------------------------------
 
+/** The scene's view alone, with the HUD laid out (hidden) only until the scene has first painted. */
+function SceneAlone({
+  game,
+  environment,
+}: {
+  game: RimbaloGame;
+  environment?: GameHostEnvironment;
+}) {
+  const [anchoring, setAnchoring] = useState(true);
+  useEffect(() => {
+    endAnchoring = () => setAnchoring(false);
+  }, []);
+  return (
+    <>
+      <div data-scene="" style={{ position: 'absolute', inset: 0 }}>
+        <GameWidget game={game} environment={environment} />
+      </div>
+      {anchoring && <GameHud visible={false} />}
+    </>
+  );
+}
+
+let endAnchoring: () => void = () => undefined;
+
+/** Opens "/game" in the lab's navigator, as the loading screen does. */
+function showScreen(args: LevelArguments, environment: GameHostEnvironment | undefined): void {
+  const lab = new AppNavigator(routeTable(environment), { initialRoute: '/lab' });
+  navigator = lab;
+  provideGamePorts(lab);
+  const back = listenSystemBack(() => lab.handleBack());
+  lab.subscribe(() => back.arm());
+  createRoot(document.getElementById('root')!).render(
+    <L10nProvider language={language}>
+      <ScreenFrame>
+        <div style={{ position: 'absolute', inset: 0, background: '#000000', color: '#FFFFFF' }}>
+          <NavigatorView navigator={lab} />
+        </div>
+        <Toast />
+      </ScreenFrame>
+    </L10nProvider>,
+  );
+  lab.clearAndPush(RouteName.game, args);
+}
+
+function showSceneAlone(args: LevelArguments, environment: GameHostEnvironment | undefined): void {
+  provideGamePorts({ replace: () => undefined });
+  GameState.reset();
+  const game = new RimbaloGame();
+  game.args = args;
+  createRoot(document.getElementById('root')!).render(
+    <ScreenFrame>
+      <SceneAlone game={game} environment={environment} />
+    </ScreenFrame>,
+  );
+}
+
 async function start(): Promise<void> {
   await startLabHost(params);
   await DbManager.init();
@@ -201,23 +264,6 @@ async function start(): Promise<void> {
     };
   }
 
-  const lab = new AppNavigator(routeTable(environment), { initialRoute: '/lab' });
-  navigator = lab;
-  provideGamePorts(lab);
-  const back = listenSystemBack(() => lab.handleBack());
-  lab.subscribe(() => back.arm());
-
-  createRoot(document.getElementById('root')!).render(
-    <L10nProvider language={language}>
-      <ScreenFrame>
-        <div style={{ position: 'absolute', inset: 0, background: '#000000', color: '#FFFFFF' }}>
-          <NavigatorView navigator={lab} />
-        </div>
-        <Toast />
-      </ScreenFrame>
-    </L10nProvider>,
-  );
-
   const prepared = await loadKitForRun(kit, SpeedMode.fast);
   const args: LevelArguments = {
     kitId: kit.id,
@@ -227,7 +273,8 @@ async function start(): Promise<void> {
     musicPath: prepared.musicPath,
     fromTutorial,
   };
-  lab.clearAndPush(RouteName.game, args);
+  if (sceneAlone) showSceneAlone(args, environment);
+  else showScreen(args, environment);
 
   if (manual) {
     const driver = manualBench(GameClock.it as ManualClock, () => ticker!);
@@ -239,9 +286,9 @@ async function start(): Promise<void> {
     probe.bench = { measureRun: driver.measureRun };
   }
   // Ready once the scene has built itself and shown its start button, and the screen is in.
-  while (!probe.snapshot().startButton || lab.routes().some((route) => route.state !== 'settled')) {
-    await nextFrame();
-  }
+  const settled = () => navigator?.routes().every((route) => route.state === 'settled') ?? true;
+  while (!probe.snapshot().startButton || !settled()) await nextFrame();
+  endAnchoring();
   probe.ready = true;
 }
 
