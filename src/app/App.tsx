@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { L10nProvider } from '../general/l10n/L10nContext';
+import { Toast } from '../general/widgets/toast/Toast';
 import { configureAppWindow } from '../platform/appWindow';
 import { listenSystemBack } from '../platform/systemBack';
 import type { AppNavigator } from './utils/navigation/AppNavigator';
@@ -58,6 +59,7 @@ export function App({ navigatorKey, kits, language }: AppProps) {
         >
           <NavigatorView navigator={navigatorKey} />
         </div>
+        <Toast />
       </ScreenFrame>
     </L10nProvider>
   );
