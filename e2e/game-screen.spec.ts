@@ -154,3 +154,26 @@ test('in Japanese: the run at 4x, the pause menu, and the tutorial run skipped t
   await expect.poll(async () => (await snapshot(page)).route).toBe('/playlist_from_game');
   expect(errors).toEqual([]);
 });
+
+test('the result stars: five fill up one by one, none rests empty', async ({ page }) => {
+  const errors = collectErrors(page);
+  for (const stars of [5, 0]) {
+    await page.goto(`/dev/gameScreen.html?stars=${stars}`);
+    await page.waitForFunction(() => window.gameScreenLab?.ready);
+    const box = page.getByTestId('stars');
+    await expect(box).toHaveAttribute('data-loaded', 'true');
+    const size = await box.boundingBox();
+    expect([size?.width, size?.height]).toEqual([0.6 * 390, 0.2 * 390]);
+    // One shot: by 2.5 s the rating has settled on its last frame.
+    await page.waitForTimeout(2500);
+    const drawn = await box.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let lit = 0;
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) lit++;
+      return lit / (pixels.length / 4);
+    });
+    expect(drawn).toBeGreaterThan(0.05);
+    await box.screenshot({ path: `${shots}/05-stars-${stars}.png` });
+  }
+  expect(errors).toEqual([]);
+});

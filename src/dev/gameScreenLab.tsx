@@ -4,7 +4,8 @@
 // QUALITY=4, ...) are written into the configuration first; lang=ja picks the texts; tutorial=true
 // opens the run as the tutorial does; clock=manual hands the frames and the run's clock to the
 // benchmark, and scene=alone shows the scene's view without the screen around it (the HUD is
-// there only until the scene's first paint, to tell the particle streams where it would be). What the browser tests read is exposed on window here, never by the game itself.
+// there only until the scene's first paint, to tell the particle streams where it would be);
+// stars=N shows the result's star rating alone, as the result overlay plays it. What the browser tests read is exposed on window here, never by the game itself.
 import '../app/theme/fonts.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -17,6 +18,7 @@ import { GameClock } from '../app/game/GameClock';
 import { GameHud } from '../app/game/GameHud';
 import { GameScreen } from '../app/game/GameScreen';
 import { RimbaloGame } from '../app/game/scenes/RimbaloGame';
+import { AnimationStarsWidget } from '../app/game/widgets/AnimationStarsWidget';
 import { provideGamePorts } from '../app/game/provideGamePorts';
 import { GameState } from '../app/model/GameState';
 import { SpeedMode } from '../app/model/SpeedMode';
@@ -53,6 +55,7 @@ const manual = params.get('clock') === 'manual';
 const language = resolveLanguage([params.get('lang') ?? 'en']);
 const fromTutorial = params.get('tutorial') === 'true';
 const sceneAlone = params.get('scene') === 'alone';
+const starsShown = params.get('stars');
 
 let navigator: AppNavigator | undefined;
 
@@ -248,6 +251,25 @@ function showSceneAlone(args: LevelArguments, environment: GameHostEnvironment |
   );
 }
 
+function showStars(stars: number): void {
+  createRoot(document.getElementById('root')!).render(
+    <ScreenFrame>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: '#0B0C14',
+        }}
+      >
+        <AnimationStarsWidget stars={stars} />
+      </div>
+    </ScreenFrame>,
+  );
+}
+
 async function start(): Promise<void> {
   await startLabHost(params);
   await DbManager.init();
@@ -273,6 +295,11 @@ async function start(): Promise<void> {
     musicPath: prepared.musicPath,
     fromTutorial,
   };
+  if (starsShown !== null) {
+    showStars(Number(starsShown));
+    probe.ready = true;
+    return;
+  }
   if (sceneAlone) showSceneAlone(args, environment);
   else showScreen(args, environment);
 
