@@ -25,7 +25,9 @@ vi.mock('../../../../general/rive/AnimationRive', () => ({
   },
 }));
 
-const chart = { tiles: Array.from({ length: 20 }, (_, i) => ({ ms: 1000 + i * 300, lane: i % 4 })) };
+const chart = {
+  tiles: Array.from({ length: 20 }, (_, i) => ({ ms: 1000 + i * 300, lane: i % 4 })),
+};
 let run: RunFixture;
 
 beforeEach(() => {
