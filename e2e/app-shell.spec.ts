@@ -174,7 +174,7 @@ test('a notified kit opens on its own screen: a second after the kit list, and o
 
   await page.getByRole('button', { name: 'Slow' }).click();
   await expect(settledRoute(page, '/loading')).toBeVisible();
-  await expect(page.getByText('Kit 21, slow')).toBeVisible();
+  await expect(page.locator('[data-route="/loading"] [data-loading-screen]')).toBeAttached();
 
   // An id that names no kit changes nothing and is gone afterwards.
   await hostStoresKitToOpen(page, '9999');

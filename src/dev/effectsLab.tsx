@@ -18,7 +18,7 @@ import type { ParticleEmitter } from '../general/components/particles/ParticleEm
 import { GameCore } from '../general/game/GameCore';
 import { GameWidget } from '../general/game/host/GameWidget';
 import { builtInKitRecord } from '../app/model/builtInKit';
-import { loadKitForRun } from './kitLoading';
+import { loadKitForRun } from '../app/loading/LoadingScreenState';
 import { startLabHost } from './labHost';
 
 interface Point {
@@ -84,17 +84,16 @@ async function start(): Promise<void> {
     toaster: { show: (text) => console.info(`toast: ${text}`) },
     haptics: { lightImpact: () => undefined },
   });
-  const prepared = await loadKitForRun(kit, SpeedMode.fast);
-  GameState.reset();
-  const game = new RimbaloGame();
-  game.args = {
+  const gameArgs = await loadKitForRun({
     kitId: kit.id,
-    speedMode: prepared.speedMode,
+    speedMode: SpeedMode.fast,
     index: 0,
     filter: -1,
-    musicPath: prepared.musicPath,
     fromTutorial: false,
-  };
+  });
+  GameState.reset();
+  const game = new RimbaloGame();
+  game.args = gameArgs;
   createRoot(document.getElementById('root')!).render(
     <ScreenFrame>
       <GameWidget game={game} />

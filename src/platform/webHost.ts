@@ -2,6 +2,7 @@ import packagedAssets from 'virtual:packaged-assets';
 import { AUDIO_CORE_LIBRARY } from '../general/audio/player/NativeAudio';
 import { DynamicLibrary } from '../general/ffi/DynamicLibrary';
 import { Host } from '../general/host/Host';
+import { webAnalyticsMethods } from './analytics/analyticsMethods';
 import { audioCoreSymbols } from './audio/audioCoreLibrary';
 import { resumeOnGesture } from './audio/audioUnlock';
 import { soundLoadingMethods } from './audio/soundLoadingMethods';
@@ -67,6 +68,7 @@ async function start(): Promise<WebHost> {
     ...soundLoadingMethods(audio),
     ...catalogueTokenMethods(tokenKey),
     ...webGameServicesMethods(),
+    ...webAnalyticsMethods(),
   });
 
   await writeInstallationPreferences(preferences, installation);
