@@ -1,5 +1,5 @@
-// Development page for the game screen: prepares the built-in kit's run as the loading screen
-// does, then opens "/game" in a navigator of its own, with the browser's back as the system back
+// Development page for the game screen: prepares the built-in kit's run with the loading screen's
+// own loading, then opens "/game" in a navigator of its own, with the browser's back as the system back
 // and the app's ports. Query parameters named like preference keys (ENABLE_AUTOMATIC_PLAY=true,
 // QUALITY=4, ...) are written into the configuration first; lang=ja picks the texts; tutorial=true
 // opens the run as the tutorial does; clock=manual hands the frames and the run's clock to the
@@ -11,6 +11,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { DbManager } from '../app/db/DbManager';
+import { loadKitForRun } from '../app/loading/LoadingScreenState';
 import { GameManager } from '../app/game/components/GameManager';
 import { LifeParticleHandler } from '../app/game/components/LifeParticleHandler';
 import { XParticleHandler } from '../app/game/components/XParticleHandler';
@@ -45,7 +46,6 @@ import { Toast } from '../general/widgets/toast/Toast';
 import { listenSystemBack } from '../platform/systemBack';
 import { builtInKitRecord } from '../app/model/builtInKit';
 import type { GameScreenFrames, GameScreenLabProbe } from './gameScreenLabProbe';
-import { loadKitForRun } from './kitLoading';
 import { startLabHost } from './labHost';
 import { ManualClock } from './ManualClock';
 
@@ -286,15 +286,14 @@ async function start(): Promise<void> {
     };
   }
 
-  const prepared = await loadKitForRun(kit, SpeedMode.fast);
-  const args: LevelArguments = {
+  // Loaded as the loading screen loads a kit that is on the device.
+  const args = await loadKitForRun({
     kitId: kit.id,
-    speedMode: prepared.speedMode,
+    speedMode: SpeedMode.fast,
     index: fromTutorial ? -1 : 0,
     filter: -1,
-    musicPath: prepared.musicPath,
     fromTutorial,
-  };
+  });
   if (starsShown !== null) {
     showStars(Number(starsShown));
     probe.ready = true;

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
+import { GameOverScreen } from '../highscore/GameOverScreen';
+import { HighscoreScreen } from '../highscore/HighscoreScreen';
 import { GameState } from '../model/GameState';
 import type { GameScreenObserver } from './observer/GameScreenObserver';
 import { useObserver } from './observer/useObserver';
 import { GameHeaderWidget } from './GameHeaderWidget';
 import { GameHud } from './GameHud';
-import { GameOverScreen, HighscoreScreen } from './overlayStandIns';
 import { StickTimerWidget } from './StickTimerWidget';
 
 const fill = { position: 'absolute', inset: 0 } as const;
