@@ -23,7 +23,7 @@ import { GameWidget } from '../general/game/host/GameWidget';
 import { GameServices } from '../general/game_services/GameServices';
 import { L10nProvider } from '../general/l10n/L10nContext';
 import { builtInKitRecord } from '../app/model/builtInKit';
-import { loadKitForRun } from './kitLoading';
+import { loadKitForRun } from '../app/loading/LoadingScreenState';
 import { startLabHost } from './labHost';
 import type { OverlaysLabProbe } from './overlaysLabProbe';
 
@@ -150,17 +150,16 @@ async function start(): Promise<void> {
     haptics: { lightImpact: () => undefined },
   });
 
-  const prepared = await loadKitForRun(kit, SpeedMode.fast);
-  GameState.reset();
-  game = new RimbaloGame();
-  game.args = {
+  const gameArgs = await loadKitForRun({
     kitId: kit.id,
-    speedMode: prepared.speedMode,
+    speedMode: SpeedMode.fast,
     index: 0,
     filter: -1,
-    musicPath: prepared.musicPath,
     fromTutorial: false,
-  };
+  });
+  GameState.reset();
+  game = new RimbaloGame();
+  game.args = gameArgs;
 
   createRoot(document.getElementById('root')!).render(
     <ScreenFrame>
