@@ -1,5 +1,6 @@
 // The game screen's frame cost over whole automatic runs of the built-in kit at quality
-// veryHigh: the scene under the HUD, the overlays and the skin's background video, beside the
+// veryHigh, from the tap of the start button to two seconds into the result: the scene under the
+// HUD, the overlays (count-in, header, the result coming in) and the skin's video, beside the
 // scene's view alone, at a phone's backing store (390 × 844 at device pixel ratio 3). The page
 // drives the run's clock itself, one virtual 1/60 s per display frame, so both play the same run.
 // Each frame is timed from its start until the browser has rendered it: the views' rebuilds of

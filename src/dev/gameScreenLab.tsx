@@ -50,6 +50,8 @@ import { startLabHost } from './labHost';
 import { ManualClock } from './ManualClock';
 
 const FRAME_MS = 1000 / 60;
+/** Frames measured after the song, while the result overlay comes in: two seconds. */
+const RESULT_FRAMES = 120;
 const params = new URLSearchParams(location.search);
 const manual = params.get('clock') === 'manual';
 const language = resolveLanguage([params.get('lang') ?? 'en']);
@@ -171,7 +173,9 @@ function manualBench(clock: ManualClock, ticker: () => ManualTicker) {
         new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y, pointerId: 1 }),
       );
       let previous = await nextFrame();
-      while (!GameState.instance.highscoreEnabled) {
+      let afterEnd = 0;
+      while (afterEnd < RESULT_FRAMES) {
+        if (GameState.instance.highscoreEnabled) afterEnd++;
         const now = await nextFrame();
         const start = performance.now();
         let sceneEnd = start;

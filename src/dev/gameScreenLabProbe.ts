@@ -29,7 +29,7 @@ export interface GameScreenFrames {
 }
 
 export interface GameScreenLabBench {
-  /** Taps the start button and measures every display frame until the result overlay is up. */
+  /** Taps the start button and measures every display frame to the end of the song and 2 s on. */
   measureRun(): Promise<GameScreenFrames>;
 }
 
