@@ -13,6 +13,9 @@ const shots = 'test-results/screenshots/shell';
 const settledRoute = (page: Page, name: string) =>
   page.locator(`[data-route="${name}"][data-route-state="settled"]`);
 
+/** The intro plays its logo for three seconds and waits for the catalogue sync to end. */
+const introLeavesWithin = 15_000;
+
 /** The timing of the animation the browser runs on a route's layer in that state. */
 async function transitionOf(page: Page, name: string, state: string) {
   const timing = await page.waitForFunction(
@@ -27,6 +30,28 @@ async function transitionOf(page: Page, name: string, state: string) {
     [name, state],
   );
   return timing.jsonValue();
+}
+
+/**
+ * The first start is behind this profile (its tutorial seen): the app goes from the intro
+ * straight to the kit list. Written where the app keeps its preferences, from a page of its origin.
+ */
+function firstStartBehind(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('rimbalo', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('prefs');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const write = database.transaction('prefs', 'readwrite');
+      write.objectStore('prefs').put(false, 'FIRST_OPENING');
+      write.oncomplete = () => resolve();
+      write.onerror = () => reject(write.error);
+    });
+    database.close();
+  });
 }
 
 test('the page is black with the splash from its first frame, before any script runs', async ({
@@ -68,6 +93,7 @@ test('the app opens on the intro, goes on to the kit list, and back pops, then l
   page.on('pageerror', (error) => errors.push(error.message));
   // A page before the app, for the last back to go to.
   await page.goto('/healthz');
+  await firstStartBehind(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Rimbalo');
   await expect(settledRoute(page, '/intro')).toBeVisible();
@@ -164,7 +190,9 @@ test('a notified kit opens on its own screen: a second after the kit list, and o
   await hostStoresKitToOpen(page, '21');
 
   await page.goto('/');
-  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible({
+    timeout: introLeavesWithin,
+  });
   await expect(page.getByRole('list', { name: 'Kits' })).toContainText('Insert Coin');
   await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
@@ -191,8 +219,12 @@ test('a notified kit opens on its own screen: a second after the kit list, and o
 });
 
 test('a reload starts the app afresh at the intro', async ({ page }) => {
+  await page.goto('/healthz');
+  await firstStartBehind(page);
   await page.goto('/');
-  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible({
+    timeout: introLeavesWithin,
+  });
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(settledRoute(page, '/settings')).toBeVisible();
   await page.reload();

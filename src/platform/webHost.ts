@@ -15,6 +15,7 @@ import { registerHostMethods } from './hostMethods';
 import { IndexedDbPreferencesStore } from './IndexedDbPreferencesStore';
 import { fetchInstallationSettings, writeInstallationPreferences } from './installationSettings';
 import { OpfsFileSystem } from './OpfsFileSystem';
+import { webStickerMethods } from './stickers/stickerMethods';
 
 /** The running web host's own parts, for development pages. */
 export interface WebHost {
@@ -69,6 +70,7 @@ async function start(): Promise<WebHost> {
     ...catalogueTokenMethods(tokenKey),
     ...webGameServicesMethods(),
     ...webAnalyticsMethods(),
+    ...webStickerMethods(assets),
   });
 
   await writeInstallationPreferences(preferences, installation);
