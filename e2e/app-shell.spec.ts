@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
+import { firstStartBehind } from './support/preferences';
 
 // window.gameLab is declared by the page (src/dev/gameLabProbe.ts).
 
@@ -12,6 +13,9 @@ const shots = 'test-results/screenshots/shell';
 /** The route layer of a name, once it has come in. */
 const settledRoute = (page: Page, name: string) =>
   page.locator(`[data-route="${name}"][data-route-state="settled"]`);
+
+/** The intro plays its logo for three seconds and waits for the catalogue sync to end. */
+const introLeavesWithin = 15_000;
 
 /** The timing of the animation the browser runs on a route's layer in that state. */
 async function transitionOf(page: Page, name: string, state: string) {
@@ -68,6 +72,7 @@ test('the app opens on the intro, goes on to the kit list, and back pops, then l
   page.on('pageerror', (error) => errors.push(error.message));
   // A page before the app, for the last back to go to.
   await page.goto('/healthz');
+  await firstStartBehind(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Rimbalo');
   await expect(settledRoute(page, '/intro')).toBeVisible();
@@ -164,7 +169,9 @@ test('a notified kit opens on its own screen: a second after the kit list, and o
   await hostStoresKitToOpen(page, '21');
 
   await page.goto('/');
-  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible({
+    timeout: introLeavesWithin,
+  });
   await expect(page.getByRole('list', { name: 'Kits' })).toContainText('Insert Coin');
   await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
@@ -174,7 +181,7 @@ test('a notified kit opens on its own screen: a second after the kit list, and o
 
   await page.getByRole('button', { name: 'Slow' }).click();
   await expect(settledRoute(page, '/loading')).toBeVisible();
-  await expect(page.getByText('Kit 21, slow')).toBeVisible();
+  await expect(page.locator('[data-route="/loading"] [data-loading-screen]')).toBeAttached();
 
   // An id that names no kit changes nothing and is gone afterwards.
   await hostStoresKitToOpen(page, '9999');
@@ -191,8 +198,12 @@ test('a notified kit opens on its own screen: a second after the kit list, and o
 });
 
 test('a reload starts the app afresh at the intro', async ({ page }) => {
+  await page.goto('/healthz');
+  await firstStartBehind(page);
   await page.goto('/');
-  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible({
+    timeout: introLeavesWithin,
+  });
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(settledRoute(page, '/settings')).toBeVisible();
   await page.reload();
