@@ -16,6 +16,7 @@ import { buildApp } from '../server/app';
 import { openServiceContext, type ServiceContext } from '../server/serviceContext';
 import { loadSettings, type Settings } from '../server/settings';
 import { chromiumLaunchOptions } from './support/chromium';
+import { AFTER_INTRO, firstStartBehind } from './support/preferences';
 import { testCertificate } from './support/testCertificate';
 
 // The installed app: installability (over HTTP on this machine and over HTTPS as a phone reaches
@@ -91,13 +92,49 @@ async function workerServing(page: Page): Promise<void> {
 const settledRoute = (page: Page, name: string) =>
   page.locator(`[data-route="${name}"][data-route-state="settled"]`);
 
-/** The kit list of the built-in kit, which the game lab leaves in the page's kit box. */
+/**
+ * A returning player's start: the intro syncs the catalogue into the kit box and goes on to the
+ * kit list, which lists the built-in kit among the catalogue's.
+ */
 async function openKitList(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}dev/game.html`);
-  await page.waitForFunction(() => window.gameLab?.ready || window.gameLab?.error !== undefined);
+  await firstStartBehind(page, base.replace(/\/$/, ''));
   await page.goto(base);
-  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
   await expect(page.getByRole('list', { name: 'Kits' })).toContainText('Insert Coin');
+}
+
+/** Writes the kit to open as the host does when the player opens a notification. */
+function storeKitToOpen(page: Page, id: string): Promise<void> {
+  return page.evaluate(async (id) => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('rimbalo');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const write = database.transaction('prefs', 'readwrite');
+      write.objectStore('prefs').put(id, 'OPEN_KIT_ID');
+      write.oncomplete = () => resolve();
+      write.onerror = () => reject(write.error);
+    });
+    database.close();
+  }, id);
+}
+
+/**
+ * A kit's run, reached as a notification reaches it (the kit list is not built yet): its kit
+ * screen, the slow speed, the loading screen, the game.
+ */
+async function playKit(page: Page, id: string): Promise<void> {
+  await storeKitToOpen(page, id);
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+  await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
+  await page.getByRole('button', { name: 'Slow' }).click();
+  await expect(settledRoute(page, '/game')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-route]')).toHaveCount(1);
 }
 
 function storedKitToOpen(page: Page): Promise<unknown> {
@@ -148,8 +185,7 @@ test('the app is installable: over HTTP on this machine, and over HTTPS as a pho
     try {
       expect(service.base.startsWith(`${name}://`)).toBe(true);
       const page = await firstPage(context);
-      await page.goto(service.base);
-      await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+      await openKitList(page, service.base);
       await workerServing(page);
       expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
       const cdp = await context.newCDPSession(page);
@@ -176,11 +212,15 @@ test('after one visit the app starts with the service gone and the network off, 
     const page = await firstPage(context);
     await openKitList(page, service.base);
     await workerServing(page);
+    // A kit of the catalogue, downloaded into the documents directory by its first run.
+    await playKit(page, '101');
+    await page.reload();
+    await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
 
     await service.close();
     await context.setOffline(true);
     await page.reload();
-    await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+    await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
     await expect(page.getByRole('list', { name: 'Kits' })).toContainText('Insert Coin');
     await page.screenshot({ path: `${shots}/offline-kit-list.png` });
 
@@ -229,6 +269,14 @@ test('after one visit the app starts with the service gone and the network off, 
     // The installation's settings: the copy of the visit.
     const settings = await page.evaluate(async () => (await fetch('/config.json')).json());
     expect(settings).toMatchObject({ isTest: false });
+
+    // And the kits play: the built-in one, and the one downloaded on the visit.
+    await playKit(page, '21');
+    await page.screenshot({ path: `${shots}/offline-game.png` });
+    await page.reload();
+    await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
+    await playKit(page, '101');
+    await page.screenshot({ path: `${shots}/offline-downloaded-kit.png` });
   } finally {
     await context.close();
     await service.close();
@@ -248,7 +296,7 @@ test('a new version of the app waits for the next start and never changes an ope
     );
   try {
     const page = await firstPage(context);
-    await page.goto(service.base);
+    await openKitList(page, service.base);
     await workerServing(page);
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -276,7 +324,7 @@ test('a new version of the app waits for the next start and never changes an ope
       .toBe('installed');
     // The open app goes on with its version, even across a reload.
     await page.reload();
-    await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+    await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
     expect(await version(page)).toBe('1');
 
     // Closed and started again: the new version. (It takes over once the last window of the
@@ -293,7 +341,7 @@ test('a new version of the app waits for the next start and never changes an ope
     await tookOver;
     await next.goto(service.base);
     expect(await version(next)).toBe('2');
-    await expect(settledRoute(next, '/playlist_from_intro')).toBeVisible();
+    await expect(settledRoute(next, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
   } finally {
     await context.close();
     await service.close();
