@@ -24,8 +24,8 @@ import { InMemoryLifecycle } from '../general/testing/InMemoryLifecycle';
 import { ManualTicker } from '../general/testing/ManualTicker';
 import { devicePixelRatio } from '../platform/viewport';
 import { builtInKitRecord, BUILT_IN_KIT_ID } from '../app/model/builtInKit';
+import { loadKitForRun } from '../app/loading/LoadingScreenState';
 import type { GameLabBench, GameLabProbe, GameLabSnapshot } from './gameLabProbe';
-import { loadKitForRun } from './kitLoading';
 import { startLabHost } from './labHost';
 import { ManualClock } from './ManualClock';
 import { SpriteRecording, VALUES_PER_SPRITE } from './SpriteRecording';
@@ -340,18 +340,18 @@ async function start(): Promise<void> {
     plain = document.createElement('canvas');
   }
 
-  const prepared = await loadKitForRun(kit, speed);
+  // Loaded as the loading screen loads a kit that is on the device.
+  const gameArgs = await loadKitForRun({
+    kitId: kit.id,
+    speedMode: speed,
+    index: 0,
+    filter: -1,
+    fromTutorial: false,
+  });
   GameState.reset();
   watchForResult();
   game = new RimbaloGame();
-  game.args = {
-    kitId: kit.id,
-    speedMode: prepared.speedMode,
-    index: 0,
-    filter: -1,
-    musicPath: prepared.musicPath,
-    fromTutorial: false,
-  };
+  game.args = gameArgs;
 
   const mountPlain = (element: HTMLDivElement | null) => {
     if (element && plain && !plain.isConnected) {

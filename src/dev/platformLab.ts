@@ -1,5 +1,7 @@
 // Development page: the web host's real facilities, exposed for browser tests.
 import packagedAssets from 'virtual:packaged-assets';
+import { DbManager } from '../app/db/DbManager';
+import { fetchKits } from '../app/model/catalogueSync';
 import { Configuration } from '../app/model/Configuration';
 import { StreamController } from '../general/async/StreamController';
 import { CatalogueAddresses } from '../general/api/CatalogueAddresses';
@@ -33,6 +35,8 @@ const lab = {
     StreamController,
     TokenHandler,
   },
+  /** The kit box and the catalogue sync that fills it, as the intro runs it. */
+  kits: { DbManager, fetchKits },
   /** What every documents directory must do; the browser test runs it against this host's. */
   fileSystemChecks,
   summarize,

@@ -39,6 +39,8 @@ export class OpfsFileSystem implements FileSystem {
   private readonly _writing: OpfsWriting = hasWritableStreams()
     ? writableStreamWriting
     : new WorkerOpfsWriting();
+  /** Asked for once: every request is a round trip to the browser's storage. */
+  private _root: Promise<FileSystemDirectoryHandle> | undefined;
 
   async stat(path: string): Promise<EntryKind | undefined> {
     const names = pathSegments(path);
@@ -133,7 +135,7 @@ export class OpfsFileSystem implements FileSystem {
     const names = pathSegments(path);
     const name = names.pop();
     if (name === undefined) {
-      const root = await navigator.storage.getDirectory();
+      const root = await this._rootHandle();
       // Removing while walking the directory would skip entries, so the names come first.
       const children: string[] = [];
       for await (const child of root.keys()) children.push(child);
@@ -176,6 +178,18 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  private _rootHandle(): Promise<FileSystemDirectoryHandle> {
+    if (!this._root) {
+      const root = navigator.storage.getDirectory();
+      this._root = root;
+      // A refusal is not kept: the next call asks again.
+      root.catch(() => {
+        if (this._root === root) this._root = undefined;
+      });
+    }
+    return this._root;
+  }
+
   /**
    * The directory at the names; undefined when it is missing (or a file is in its place) and
    * not asked to create it.
@@ -184,7 +198,7 @@ export class OpfsFileSystem implements FileSystem {
     names: string[],
     create: boolean,
   ): Promise<FileSystemDirectoryHandle | undefined> {
-    let directory = await navigator.storage.getDirectory();
+    let directory = await this._rootHandle();
     for (const [index, name] of names.entries()) {
       try {
         directory = await directory.getDirectoryHandle(name, { create });

@@ -2,6 +2,7 @@ import packagedAssets from 'virtual:packaged-assets';
 import { AUDIO_CORE_LIBRARY } from '../general/audio/player/NativeAudio';
 import { DynamicLibrary } from '../general/ffi/DynamicLibrary';
 import { Host } from '../general/host/Host';
+import { webAnalyticsMethods } from './analytics/analyticsMethods';
 import { audioCoreSymbols } from './audio/audioCoreLibrary';
 import { resumeOnGesture } from './audio/audioUnlock';
 import { soundLoadingMethods } from './audio/soundLoadingMethods';
@@ -14,6 +15,7 @@ import { registerHostMethods } from './hostMethods';
 import { IndexedDbPreferencesStore } from './IndexedDbPreferencesStore';
 import { fetchInstallationSettings, writeInstallationPreferences } from './installationSettings';
 import { OpfsFileSystem } from './OpfsFileSystem';
+import { webStickerMethods } from './stickers/stickerMethods';
 
 /** The running web host's own parts, for development pages. */
 export interface WebHost {
@@ -67,6 +69,8 @@ async function start(): Promise<WebHost> {
     ...soundLoadingMethods(audio),
     ...catalogueTokenMethods(tokenKey),
     ...webGameServicesMethods(),
+    ...webAnalyticsMethods(),
+    ...webStickerMethods(assets),
   });
 
   await writeInstallationPreferences(preferences, installation);

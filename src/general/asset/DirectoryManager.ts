@@ -30,6 +30,14 @@ export class DirectoryManager {
       .catch((error: unknown) => console.debug(`deleteFile ${path}: ${String(error)}`));
   }
 
+  /**
+   * Removes what is at the path (a file or a whole tree) and completes when it is gone; nothing
+   * happens when the path is missing. For work that goes on to write where it removed.
+   */
+  static async deleteFileAndWait(path: string): Promise<void> {
+    await Host.parts.documents.remove(path);
+  }
+
   /** Every entry below the path, recursively, directories before what they hold. */
   static async *listInside(path: string): AsyncGenerator<DirectoryEntry> {
     for (const entry of await Host.parts.documents.list(path)) {

@@ -3,7 +3,7 @@
 import { BinaryReader } from './BinaryReader';
 import { BinaryWriter } from './BinaryWriter';
 import { BoxFormatError } from './BoxFormatError';
-import { crc32 } from './crc32';
+import { crc32 } from '../checksum/crc32';
 import type { TypeRegistry } from './TypeAdapter';
 import { ValueReader, ValueWriter } from './ValueCodec';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryHost, type MemoryHostParts } from '../../host/MemoryHost';
 import type { Box } from '../Box';
 import { BoxStore } from '../BoxStore';
-import { crc32 } from '../crc32';
+import { crc32 } from '../../checksum/crc32';
 import { bitwiseCrc32, bytes, handFrame, tagged } from './support/handBuilt';
 
 type Note = string | number | boolean | null;

@@ -7,7 +7,8 @@ import type { PreferenceValue } from '../../../../general/host/PreferencesStore'
 import { Size } from '../../../../general/math/Size';
 import { EngineHarness } from '../../../../general/testing/EngineHarness';
 import { builtInKitRecord, BUILT_IN_KIT_ID } from '../../../model/builtInKit';
-import { GAME_EFFECTS, GAME_IMAGES, loadKitForRun, SKIN_IMAGES } from '../../../../dev/kitLoading';
+import { loadKitForRun } from '../../../loading/LoadingScreenState';
+import { GAME_EFFECTS, GAME_IMAGES, SKIN_IMAGES } from '../../../loading/runAssets';
 import { DbManager } from '../../../db/DbManager';
 import { Configuration } from '../../../model/Configuration';
 import { GameState } from '../../../model/GameState';
@@ -144,18 +145,17 @@ export class RunFixture {
     this.audio.install();
     GameClock.install(this.clock);
 
-    const prepared = await loadKitForRun(kit, options.speedMode ?? SpeedMode.fast);
-    this.musicPath = prepared.musicPath;
-    GameState.reset();
-    this.game = new RimbaloGame();
-    this.game.args = {
+    const gameArgs = await loadKitForRun({
       kitId: kit.id,
-      speedMode: prepared.speedMode,
+      speedMode: options.speedMode ?? SpeedMode.fast,
       index: 0,
       filter: 2,
-      musicPath: prepared.musicPath,
       fromTutorial: options.fromTutorial ?? false,
-    };
+    });
+    this.musicPath = gameArgs.musicPath ?? '';
+    GameState.reset();
+    this.game = new RimbaloGame();
+    this.game.args = gameArgs;
     this.harness = new EngineHarness(this.game, SCREEN).attach();
   }
 
