@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { AFTER_INTRO, firstStartBehind, writePreferences } from './support/preferences';
 
 // The kit list against the real service and its seeded demo catalogue: the filters and their
 // orders, pull-to-refresh (a kit published meanwhile comes in; a failed sync keeps the list), the
@@ -36,9 +37,11 @@ const settledRoute = (page: Page, name: string) =>
 
 const cells = (page: Page) => page.getByTestId('kit-cell');
 
+/** A returning player's start: the intro (which syncs the catalogue) leads to the kit list. */
 async function openPlaylist(page: Page): Promise<void> {
+  await firstStartBehind(page);
   await page.goto('/');
-  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
 }
 
 /** Drags the list down from its middle with the mouse, by `distance`, and lets go. */
@@ -145,7 +148,7 @@ test('the filters order the list; the choice is remembered across a restart', as
   await page.getByRole('button', { name: 'HARD' }).click();
   const hardOrder = await shownKits(page);
   await page.reload();
-  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
   await expect(selected).toHaveText('HARD');
   await expect.poll(() => shownKits(page)).toEqual(hardOrder);
 });
@@ -348,24 +351,6 @@ test('the information sheet shows the author, the best score and the leaderboard
   }
 });
 
-/** Writes the kit id into the preferences as the host does when a notification is opened. */
-function hostStoresKitToOpen(page: Page, id: string): Promise<void> {
-  return page.evaluate(async (id) => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('rimbalo');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const write = database.transaction('prefs', 'readwrite');
-      write.objectStore('prefs').put(id, 'OPEN_KIT_ID');
-      write.oncomplete = () => resolve();
-      write.onerror = () => reject(write.error);
-    });
-    database.close();
-  }, id);
-}
-
 test('a notified kit opens on its kit screen a second after the list is built, before any sign-in', async ({
   page,
 }) => {
@@ -380,15 +365,15 @@ test('a notified kit opens on its kit screen a second after the list is built, b
   await openPlaylist(page);
   await refresh(page);
   await expect.poll(() => signIns).toEqual(['POST /games/players']);
-  await hostStoresKitToOpen(page, '105');
+  await writePreferences(page, { OPEN_KIT_ID: '105' });
 
   // A new start: the notified kit waits, so this opening does not sign in.
   signIns.length = 0;
   await page.reload();
   const playlist = page.locator('[data-route="/playlist_from_intro"]');
-  await expect(playlist).toBeAttached();
+  await expect(playlist).toBeAttached(AFTER_INTRO);
   const built = Date.now();
-  await expect(settledRoute(page, '/show_kit_notification')).toBeVisible({ timeout: 5000 });
+  await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
   expect(Date.now() - built).toBeGreaterThanOrEqual(900);
   await expect(page.locator('[data-route]')).toHaveCount(1);
   const screen = page.getByRole('main', { name: 'Vagalume de Quintal' });
@@ -435,9 +420,9 @@ async function screenshotsIn(page: Page, request: APIRequestContext, tag: string
   await page.waitForTimeout(350);
   await page.screenshot({ path: `${SHOTS}/${tag}-info-sheet.png` });
   await page.keyboard.press('Escape');
-  await hostStoresKitToOpen(page, '101');
+  await writePreferences(page, { OPEN_KIT_ID: '101' });
   await page.reload();
-  await expect(settledRoute(page, '/show_kit_notification')).toBeVisible({ timeout: 5000 });
+  await expect(settledRoute(page, '/show_kit_notification')).toBeVisible(AFTER_INTRO);
   await page.screenshot({ path: `${SHOTS}/${tag}-kit-screen.png` });
 }
 

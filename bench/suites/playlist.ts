@@ -9,6 +9,7 @@
 // the same flings through a plain page holding the same 500 rows as static markup.
 import { createCanvas } from '@napi-rs/canvas';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { firstStartBehind } from '../../e2e/support/preferences';
 import { median, percentile, type BenchContext, type BenchSuite } from '../support/context';
 
 const KITS = 500;
@@ -110,6 +111,21 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
   });
 }
 
+/** A finger down and up at one point. */
+async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
+  const at = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    timestamp: at,
+    touchPoints: [{ x, y, id: 1 }],
+  });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    timestamp: at + 0.08,
+    touchPoints: [],
+  });
+}
+
 /** Pulls the list down with a finger and waits until the sync has put the 500 kits in the store. */
 async function syncWithAFinger(page: Page, cdp: CDPSession): Promise<void> {
   await touch(cdp, 'touchStart', 300);
@@ -156,9 +172,9 @@ async function readTrace(context: BenchContext): Promise<TraceEvent[]> {
  * work after it: the compositor's report of the first frame with a main-thread commit begun after
  * the mark, at its end (the frame on screen, drawn).
  */
-function firstPaintOf(events: TraceEvent[]): number {
-  const mark = events.find((event) => event.name === 'playlist:start');
-  if (mark === undefined) throw new Error('The trace holds no playlist:start mark');
+function firstPaintOf(events: TraceEvent[], markName = 'playlist:start'): number {
+  const mark = events.find((event) => event.name === markName);
+  if (mark === undefined) throw new Error(`The trace holds no ${markName} mark`);
   const key = (event: TraceEvent) => `${event.pid}:${event.id2?.local ?? ''}`;
   const withCommit = new Set(
     events
@@ -354,6 +370,7 @@ body{margin:0;background:#000;color:#fff;font-family:BebasNeue,sans-serif}
 
 interface RoundResult {
   firstPaint: number;
+  filterChange: number;
   fling: FlingResult;
   rows: { listed: number; laidOut: number };
 }
@@ -369,6 +386,8 @@ async function playlistRound(context: BenchContext): Promise<RoundResult> {
     await serveCatalogue(browserContext);
     const page = await browserContext.newPage();
     const cdp = await browserContext.newCDPSession(page);
+    // A returning player: the intro leads to the list (and syncs the catalogue on its way).
+    await firstStartBehind(page, context.baseUrl.replace(/\/$/, ''));
     await page.goto(new URL('/', context.baseUrl).href);
     await settled(page, '/playlist_from_intro').waitFor({ timeout: 30_000 });
     await syncWithAFinger(page, cdp);
@@ -388,7 +407,23 @@ async function playlistRound(context: BenchContext): Promise<RoundResult> {
       laidOut: document.querySelectorAll('[data-testid="kit-cell"]').length,
     }));
     if (rows.listed !== KITS) throw new Error(`The list shows ${rows.listed} kits, not ${KITS}`);
-    return { firstPaint, fling: await fling(page, cdp, context), rows };
+    const flung = await fling(page, cdp, context);
+
+    // Back at the top, a tap on another filter: from the finger's lift to the list shown anew.
+    await page.getByTestId('kit-list').evaluate((list) => (list.scrollTop = 0));
+    await page.waitForTimeout(500);
+    const chip = (await page.getByTestId('filter-2').boundingBox())!;
+    await page.evaluate(() =>
+      addEventListener('pointerup', () => performance.mark('bench:tap'), {
+        capture: true,
+        once: true,
+      }),
+    );
+    await context.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await tap(cdp, chip.x + chip.width / 2, chip.y + chip.height / 2);
+    await page.waitForTimeout(1000);
+    const filterChange = firstPaintOf(await readTrace(context), 'bench:tap');
+    return { firstPaint, filterChange, fling: flung, rows };
   } finally {
     await browserContext.close();
   }
@@ -443,12 +478,14 @@ const suite: BenchSuite = {
   name: 'playlist',
   async run(context) {
     const paints: number[] = [];
+    const filterChanges: number[] = [];
     const listFling = noFling();
     const plainFling = noFling();
     let rows = { listed: 0, laidOut: 0 };
     for (let round = 0; round < rounds; round++) {
       const result = await playlistRound(context);
       paints.push(result.firstPaint);
+      filterChanges.push(result.filterChange);
       addFling(listFling, result.fling);
       rows = result.rows;
       addFling(plainFling, await plainRound(context));
@@ -461,6 +498,9 @@ const suite: BenchSuite = {
     );
     context.report(
       `route start → first paint (its first frame presented): median ${ms(median(paints))}, worst ${ms(worstPaint)} (target ${targetFirstPaintMs} ms) ${verdict(worstPaint <= targetFirstPaintMs)}`,
+    );
+    context.report(
+      `a filter chip tapped → the list in its new order on screen: median ${ms(median(filterChanges))}, worst ${ms(Math.max(...filterChanges))}`,
     );
     context.report(
       `${FLINGS} flings a round (${Math.round(listFling.scrolled)} px down the list), ${list.count} frames presented, begin-frame to screen:`,

@@ -35,6 +35,10 @@ import { cellHeightFor, PlaylistCellWidget } from './PlaylistCellWidget';
 import { PlaylistScreenState } from './PlaylistScreenState';
 import { PullToRefreshList, type ListRows } from './PullToRefreshList';
 import { ScrollSignals } from './ScrollSignals';
+import { visuallyHidden } from './visuallyHidden';
+
+/** The screen's name, for screen readers. */
+const SCREEN_NAME = 'Playlist';
 
 /** The user-timing mark at the start of the list's build. */
 export const PLAYLIST_START_MARK = 'playlist:start';
@@ -82,7 +86,7 @@ export function PlaylistScreen({
   const safeMargin = useSafeMargin();
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
   const [signals] = useState(() => new ScrollSignals());
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
   const [opened, setOpened] = useState<OpenedKit | undefined>(undefined);
 
   const [state] = useState(() => {
@@ -161,11 +165,13 @@ export function PlaylistScreen({
 
   return (
     <ModalSheetHost>
-      <div
+      <main
         ref={root}
+        aria-label={SCREEN_NAME}
         data-testid="playlist"
         style={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: '#000000' }}
       >
+        <h1 style={visuallyHidden}>{SCREEN_NAME}</h1>
         <img
           src={packagedImageUrl('bg_home.png')}
           alt=""
@@ -215,7 +221,7 @@ export function PlaylistScreen({
             />
           </OpenContainer>
         )}
-      </div>
+      </main>
     </ModalSheetHost>
   );
 }

@@ -4,6 +4,7 @@ import type { KitModel } from '../model/KitModel';
 import type { SpeedMode } from '../model/SpeedMode';
 import { ModalSheetHost } from '../playlist/ModalSheetHost';
 import { PlaylistCellWidget } from '../playlist/PlaylistCellWidget';
+import { visuallyHidden } from '../playlist/visuallyHidden';
 import { isLevelArguments, type LevelArguments } from './LevelArguments';
 import { useNavigator, useRouteSettings } from './navigation/NavigatorView';
 import { RouteName } from './routeNames';
@@ -58,6 +59,7 @@ export function ShowKitScreen({ args, kits }: { args?: LevelArguments; kits: Kit
           color: '#FFFFFF',
         }}
       >
+        {kit !== undefined && <h1 style={visuallyHidden}>{kit.name}</h1>}
         <img
           src={packagedImageUrl('logo.png')}
           alt="Rimbalo"
