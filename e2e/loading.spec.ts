@@ -193,6 +193,7 @@ test.describe('in Japanese', () => {
     await expect(settledRoute(page, '/show_kit_notification')).toBeVisible({
       timeout: introLeavesWithin,
     });
+    await page.getByTestId('kit-cell').click();
     await page.getByRole('button', { name: '速い' }).click();
     await downloadWithBar(page, 128 * 1024, 'downloading-ja.png');
 

@@ -281,7 +281,7 @@ test('a kit and a speed open the loading screen in place of the cell', async ({ 
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.locator('[data-route="/playlist_from_intro"]')).toBeVisible();
   await expect(sheet).toBeAttached();
-  await expect(container).toContainText('Kit 104, fast');
+  await expect(container.locator('[data-loading-screen]')).toBeAttached();
   // Grown from the cell to the whole screen.
   await expect
     .poll(() => container.boundingBox())
@@ -295,6 +295,12 @@ test('a kit and a speed open the loading screen in place of the cell', async ({ 
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+
+  // Left to load, it goes on to the game, which replaces every screen.
+  await page.getByRole('button', { name: 'Corner Store Philosophy' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Slow' }).click();
+  await expect(settledRoute(page, '/game')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
 test('the information sheet shows the author, the best score and the leaderboard', async ({
