@@ -6,6 +6,7 @@ import { AudioPlayerCache } from '../general/audio/player/AudioPlayerCache';
 import { AUDIO_CORE_LIBRARY } from '../general/audio/player/NativeAudio';
 import { DynamicLibrary } from '../general/ffi/DynamicLibrary';
 import { Host } from '../general/host/Host';
+import { MasterBus, MIX_SETTINGS, type MixSettings } from '../platform/audio/MasterBus';
 import { WebAudioEngine } from '../platform/audio/WebAudioEngine';
 import { webSoundSources } from '../platform/audio/webSoundSources';
 import { startWebHost, type WebHost } from '../platform/webHost';
@@ -20,12 +21,17 @@ console.debug = (...parts: unknown[]) => {
 
 /**
  * An engine on a stereo OfflineAudioContext: its graph renders as fast as it can,
- * deterministically. Analyses read the left channel.
+ * deterministically. Analyses read the left channel. Its mix level is unity unless asked, so a
+ * sound's levels read as the sound's own; `ready` settles once its limiter runs.
  */
-function offlineEngine(seconds: number, sampleRate = 48_000) {
+function offlineEngine(seconds: number, sampleRate = 48_000, mix: Partial<MixSettings> = {}) {
   const context = new OfflineAudioContext(2, Math.round(seconds * sampleRate), sampleRate);
-  const engine = new WebAudioEngine(context, webSoundSources(Host.parts.documents));
-  return { context, engine };
+  const engine = new WebAudioEngine(context, webSoundSources(Host.parts.documents), {
+    ...MIX_SETTINGS,
+    levelDb: 0,
+    ...mix,
+  });
+  return { context, engine, ready: engine.ready };
 }
 
 function frames(buffer: AudioBuffer, from: number, to: number): Float32Array {
@@ -64,6 +70,8 @@ const lab = {
   copyToDocuments,
   AudioPlayer,
   AudioPlayerCache,
+  MasterBus,
+  MIX_SETTINGS,
   DirectoryManager,
   /** The engine's functions, looked up by symbol as the player binds them. */
   symbol: <F extends (...args: never[]) => unknown>(name: string): F =>
