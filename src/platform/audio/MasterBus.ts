@@ -1,19 +1,6 @@
 import limiterProcessorUrl from './limiterProcessor.ts?worker&url';
-import { LIMITER_SETTINGS, PEAK_LIMITER_PROCESSOR, type LimiterSettings } from './PeakLimiter';
-
-/** How the engine mixes its sounds. */
-export interface MixSettings {
-  /** The mix's level before the limiter, in dB. */
-  levelDb: number;
-  limiter: LimiterSettings;
-}
-
-/**
- * Every packaged sound is mastered to peak near -1 dBFS on its own, and a run plays the song, a
- * few drum voices and the crowd at once: the mix level leaves them the room to add up without
- * reaching the limiter.
- */
-export const MIX_SETTINGS: MixSettings = { levelDb: -6, limiter: LIMITER_SETTINGS };
+import { MIX_SETTINGS, type MixSettings } from './mixSettings';
+import { PEAK_LIMITER_PROCESSOR, type LimiterSettings } from './PeakLimiter';
 
 /** Points of the fallback clipper's curve over -1 to 1. */
 const CLIPPER_POINTS = 2049;

@@ -3,7 +3,8 @@
 // speed and pan, in Sound), and all of them play into the master bus (mix level and limiter).
 // Ids are small positive integers; a failed load answers with a negative code instead, and every
 // call with an id the table does not hold does nothing.
-import { MasterBus, MIX_SETTINGS, type MixSettings } from './MasterBus';
+import { MasterBus } from './MasterBus';
+import { MIX_SETTINGS, type MixSettings } from './mixSettings';
 import { Sound } from './Sound';
 import { VoicesAhead } from './VoicesAhead';
 
