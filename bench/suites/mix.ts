@@ -45,18 +45,14 @@ interface Rendering {
 }
 
 function fromBase64(text: string): Float32Array {
-  const bytes = Buffer.from(text, 'base64');
-  return new Float32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4).slice();
+  // Copied out first: a small Buffer may sit at an offset a Float32Array cannot start at.
+  const bytes = new Uint8Array(Buffer.from(text, 'base64'));
+  return new Float32Array(bytes.buffer, 0, bytes.byteLength / 4);
 }
 
 async function renderRun(page: Page, seconds: number): Promise<Rendering> {
-  await page.waitForFunction(
-    () => window.mixLab?.ready || window.mixLab?.error !== undefined,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  const opened = () => window.mixLab?.ready || window.mixLab?.error !== undefined;
+  await page.waitForFunction(opened, null, { timeout: 60_000 });
   const error = await page.evaluate(() => window.mixLab.error);
   if (error) throw new Error(`mix lab: ${error}`);
   await page.evaluate(() => window.mixLab.render());
