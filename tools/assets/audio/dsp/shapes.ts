@@ -40,30 +40,6 @@ export function sweptSine(seconds: number, from: number, to: number, tau: number
   });
 }
 
-/**
- * Harmonics of such a swept sine: each a multiple of its frequency, gliding with it. Multiples
- * that would reach past 20 kHz are left out.
- */
-export function sweptHarmonics(
-  seconds: number,
-  from: number,
-  to: number,
-  tau: number,
-  harmonics: readonly { multiple: number; amplitude: number }[],
-  phase = 0,
-): Mono {
-  let p = phase;
-  const limit = 20000 / Math.max(from, to);
-  const kept = harmonics.filter((h) => h.multiple <= limit);
-  return render(seconds, (t) => {
-    const f = to + (from - to) * Math.exp(-t / tau);
-    let v = 0;
-    for (const h of kept) v += h.amplitude * Math.sin(2 * Math.PI * h.multiple * p);
-    p += f / SAMPLE_RATE;
-    return v;
-  });
-}
-
 export interface Partial {
   frequency: number;
   amplitude: number;
