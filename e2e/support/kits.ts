@@ -1,0 +1,85 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// The kits the app meets in the tests, read from where the project keeps them: the built-in kit
+// among the packaged assets and the demo catalogue the service seeds.
+
+const root = resolve(import.meta.dirname, '../..');
+
+export interface ChartNote {
+  ms: number;
+  lane: number;
+  sounds?: number[];
+}
+
+export interface KitChart {
+  header?: unknown;
+  tiles: ChartNote[];
+}
+
+export interface TestKit {
+  id: number;
+  name: string;
+  difficulty: string;
+  skin: number;
+  /** The folder of the kit's files. */
+  folder: string;
+}
+
+interface SeedEntry {
+  id: number;
+  name: string;
+  difficulty: string;
+  skin: number;
+  folder: string;
+}
+
+export const BUILT_IN_KIT: TestKit = {
+  id: 21,
+  name: 'Insert Coin',
+  difficulty: 'easy',
+  skin: 8,
+  folder: resolve(root, 'assets/kits/kit21'),
+};
+
+const seedKits = (
+  JSON.parse(readFileSync(resolve(root, 'server/seed/catalogue.json'), 'utf8')) as {
+    kits: SeedEntry[];
+  }
+).kits.map((kit) => ({ ...kit, folder: resolve(root, 'server/seed/kits', kit.folder) }));
+
+/** A kit of the demo catalogue, or the built-in kit, by id. */
+export function testKit(id: number): TestKit {
+  if (id === BUILT_IN_KIT.id) return BUILT_IN_KIT;
+  const kit = seedKits.find((entry) => entry.id === id);
+  if (!kit) throw new Error(`the demo catalogue has no kit ${id}`);
+  return kit;
+}
+
+/** Every kit the service lists at its start: the built-in kit and the demo catalogue's. */
+export function catalogueKits(): TestKit[] {
+  return [BUILT_IN_KIT, ...seedKits];
+}
+
+export function readChart(kit: TestKit): KitChart {
+  return JSON.parse(readFileSync(resolve(kit.folder, 'kit.json'), 'utf8')) as KitChart;
+}
+
+/** The notes a player taps: those of the four lanes. */
+export function playableNotes(chart: KitChart): number {
+  return chart.tiles.filter((note) => note.lane >= 0 && note.lane <= 3).length;
+}
+
+/**
+ * The best possible score with the default tunables, from the number of notes to tap: every tile
+ * perfect, 25 points a hit times the multiplier (2x from the 10th hit in a row, 3x from the 25th,
+ * 4x from the 40th), times 0.8 at the slow speed.
+ */
+export function bestPossibleScore(playable: number, speed: 'slow' | 'fast' = 'fast'): number {
+  let score = 0;
+  for (let streak = 0; streak < playable; streak++) {
+    const multiplier = streak < 10 ? 1 : streak < 25 ? 2 : streak < 40 ? 3 : 4;
+    score += 25 * multiplier;
+  }
+  return speed === 'slow' ? score * 0.8 : score;
+}
