@@ -112,6 +112,21 @@ export class WebAudioEngine {
     sound.state = 'playing';
   }
 
+  /**
+   * Starts the sound at a time of the context's clock, `offsetSecs` into it, in place of any play
+   * of it still going: how the run starts its song exactly where its clock needs it. False when
+   * the sound is not loaded or the offset lies outside it.
+   */
+  playAt(id: number, whenSecs: number, offsetSecs: number): boolean {
+    const sound = this._sounds.get(id);
+    const buffer = sound?.buffer;
+    if (!sound || !buffer || !(offsetSecs >= 0 && offsetSecs < buffer.duration)) return false;
+    if (!sound.usePool) this._silence(sound);
+    this._startVoice(sound, buffer, offsetSecs, whenSecs);
+    sound.state = 'playing';
+    return true;
+  }
+
   pause(id: number): void {
     const sound = this._sounds.get(id);
     if (!sound || sound.state !== 'playing') return;
@@ -270,12 +285,13 @@ export class WebAudioEngine {
     this._makeReady(sound);
   }
 
-  private _startVoice(sound: Sound, buffer: AudioBuffer, offset: number): void {
+  /** Starts a voice now, or at a later time of the context's clock when one is given. */
+  private _startVoice(sound: Sound, buffer: AudioBuffer, offset: number, when = 0): void {
     const voice = this._takeReady(sound) ?? this._makeVoice(sound, buffer);
-    voice.startedAt = this.context.currentTime;
+    voice.startedAt = Math.max(when, this.context.currentTime);
     voice.offset = offset;
     sound.voices.push(voice);
-    voice.source.start(0, offset);
+    voice.source.start(when, offset);
     this._readyLater(sound);
   }
 
@@ -374,7 +390,9 @@ export class WebAudioEngine {
     if (sound.state === 'paused') return sound.resumeAt;
     const voice = sound.voices[sound.voices.length - 1];
     if (sound.state !== 'playing' || !voice) return 0;
-    const played = voice.offset + (this.context.currentTime - voice.startedAt) * sound.rate;
+    // A voice scheduled for later has not moved yet.
+    const played =
+      voice.offset + Math.max(0, this.context.currentTime - voice.startedAt) * sound.rate;
     return sound.loop ? played % buffer.duration : Math.min(played, buffer.duration);
   }
 }
