@@ -30,15 +30,12 @@ interface Condition {
   outputLatency?: number;
 }
 
-const allConditions: Condition[] = [
+const conditions: Condition[] = [
   { name: 'plain' },
   { name: 'a 50 ms main-thread stall every 2 s', stallMs: 50 },
   { name: "the song's start delayed by 40 ms", lateStartMs: 40 },
   { name: 'a reported output latency of 150 ms', outputLatency: 0.15 },
 ];
-const conditions = process.env.SYNC_ONLY
-  ? allConditions.filter((c) => c.name.includes(process.env.SYNC_ONLY!))
-  : allConditions;
 
 interface Note {
   ms: number;
@@ -54,21 +51,28 @@ function prepare(condition: Condition): void {
     if (args[0] instanceof AudioDestinationNode && !marked.benchTap) feeds.push(this);
     return connect.apply(this, args);
   } as typeof AudioNode.prototype.connect;
-  Object.assign(window, { syncBench: { feeds } });
+  // Every start of the song (a start that came too late is made again, later).
+  const songStarts: number[] = [];
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...args) {
+    if ((this.buffer?.duration ?? 0) > 30) songStarts.push(args[0] ?? 0);
+    return start.apply(this, args);
+  };
+  Object.assign(window, { syncBench: { feeds, songStarts } });
   const block = (ms: number) => {
     const end = performance.now() + ms;
     while (performance.now() < end);
   };
   if (condition.stallMs) setInterval(() => block(condition.stallMs!), 2000);
   if (condition.lateStartMs) {
-    const start = AudioBufferSourceNode.prototype.start;
+    const counted = AudioBufferSourceNode.prototype.start;
     let blocked = false;
     AudioBufferSourceNode.prototype.start = function (...args) {
       if (!blocked && (this.buffer?.duration ?? 0) > 30) {
         blocked = true;
         block(condition.lateStartMs!);
       }
-      return start.apply(this, args);
+      return counted.apply(this, args);
     };
   }
   if (condition.outputLatency !== undefined) {
@@ -165,6 +169,8 @@ interface Recording {
   matches: Array<{ songSecs: number; lag: number; strength: number }>;
   /** [page time (ms), frames rendered by then], from the watcher. */
   sightings: number[];
+  /** The song's starts, as asked of the audio thread. */
+  songStarts: number;
   frames: GameLabFrame[];
   viewHeight: number;
   timing: GameLabTiming;
@@ -289,13 +295,18 @@ async function analyse(songUrl: string): Promise<Omit<Recording, 'frames' | 'tim
   const sightings = (bench.sightings as number[]).map((value, i) =>
     i % 2 === 0 ? value - performance.timeOrigin : value,
   );
-  return { sampleRate: rate, firstFrame, matches, sightings, viewHeight: frame.height };
+  const songStarts = (bench.songStarts as number[]).length;
+  return { sampleRate: rate, firstFrame, matches, sightings, songStarts, viewHeight: frame.height };
 }
 
-/** Page time (ms) at which the audio thread had rendered a context frame, from the watcher. */
+/**
+ * Page time (ms) at which the audio thread had rendered a context frame, from the watcher: the
+ * earliest the renders around it were seen, within 60 ms either side (a few bursts, so that an
+ * output that falls behind is followed at once).
+ */
 function renderedAtPage(recording: Recording, frame: number): number {
   const { sightings, sampleRate } = recording;
-  const reach = 1.5 * sampleRate;
+  const reach = 0.06 * sampleRate;
   let least = Infinity;
   for (let i = 0; i < sightings.length; i += 2) {
     const seen = sightings[i + 1];
@@ -412,19 +423,6 @@ const suite: BenchSuite = {
         );
       }
       const lag = median(lags);
-      if (process.env.SYNC_DUMP) {
-        const { writeFileSync } = await import('node:fs');
-        writeFileSync(
-          `/tmp/timing/sightings-${condition.name.slice(0, 5)}.json`,
-          JSON.stringify({
-            sightings: recording.sightings,
-            rate: recording.sampleRate,
-            first: recording.firstFrame,
-            lag,
-            frames: recording.frames,
-          }),
-        );
-      }
       const crossed = crossings(recording);
       const offsets: number[] = [];
       const framesUsed: number[] = [];
@@ -436,15 +434,6 @@ const suite: BenchSuite = {
         const heard = renderedAtPage(recording, frame) + recording.timing.appliedLatencyMs;
         offsets.push(crossing.at - heard);
         framesUsed.push(crossing.frames);
-        if (process.env.SYNC_DUMP)
-          console.log(
-            'TILE',
-            condition.name.slice(0, 8),
-            index,
-            note.ms,
-            (crossing.at - heard).toFixed(2),
-            crossing.frames,
-          );
       });
       const playable = chart.tiles.filter((note) => note.lane >= 0 && note.lane <= 3).length;
       const middle = median(offsets);
@@ -463,7 +452,7 @@ const suite: BenchSuite = {
           `(reported ${fmt(recording.timing.reportedLatencyMs)}, learned ${fmt(recording.timing.learnedMs)}); ` +
           `run on the audio clock: ${recording.timing.followsAudio}; song found at ${lags.length} ` +
           `places, ${fmt((spread / recording.sampleRate) * 1000)} ms apart at most; ` +
-          `${median(framesUsed)} frames a tile (median)`,
+          `song started ${recording.songStarts} time(s); ${median(framesUsed)} frames a tile (median)`,
       );
     }
     report(`all conditions: ${allMet ? 'met' : 'MISSED'}`);

@@ -189,6 +189,8 @@ function takeFrames(): GameLabFrame[] {
 let tapper: { state: GameLabTapper; stop: () => void } | undefined;
 /** Taps are planned this close to their moment, so the offset in force is the one of the tap. */
 const PLAN_AHEAD_MS = 25;
+/** The timer of a tap fires this long before its moment; the rest is waited out. */
+const SPIN_MS = 10;
 
 function startTapping(deviceLateMs: number, scatterMs: number): GameLabTapper {
   stopTapping();
@@ -219,18 +221,26 @@ function startTapping(deviceLateMs: number, scatterMs: number): GameLabTapper {
       const tile = object.active ? object.getComponent(Tile) : undefined;
       if (!tile || !isPlayableLane(tile.lane) || planned.has(tile)) continue;
       const wait = tile.arrivalMs + deviceLateMs - learned - now;
-      if (wait > PLAN_AHEAD_MS) continue;
+      // Early enough for the earliest of the scattered taps too.
+      if (wait > PLAN_AHEAD_MS + scatterMs) continue;
       planned.add(tile);
       share = (share + 0.6180339887) % 1;
       const scatter = scatterMs * (2 * share - 1);
       const lane = tile.lane;
+      const arrival = tile.arrivalMs;
+      // A timer to just before the moment, then a short wait to the moment itself: timers are
+      // late by a millisecond or more, a player's finger is not.
       const timer = setTimeout(
         () => {
           timers.delete(timer);
           planned.delete(tile);
-          if (running) tap(lane);
+          if (!running) return;
+          const due = () => arrival + deviceLateMs - gameManager.latency.learnedMs() + scatter;
+          const spinUntil = performance.now() + SPIN_MS * 3;
+          while (gameManager.runMsNow() < due() && performance.now() < spinUntil);
+          tap(lane);
         },
-        Math.max(0, wait + scatter),
+        Math.max(0, wait + scatter - SPIN_MS),
       );
       timers.add(timer);
     }
@@ -258,10 +268,15 @@ async function switchOutput(name: string): Promise<string> {
     setSinkId?: (sink: string | { type: 'none' }) => Promise<void>;
   };
   const sink = name === 'none' ? { type: 'none' as const } : name === 'default' ? '' : undefined;
-  if (sinks.setSinkId && sink !== undefined) {
+  try {
+    if (!sinks.setSinkId || sink === undefined) throw new Error('no such output here');
+    delete (audioContext as { sinkId?: unknown }).sinkId;
     await sinks.setSinkId(sink);
-  } else {
-    Object.defineProperty(audioContext, 'sinkId', { value: name, configurable: true });
+  } catch {
+    // A page without that device (headless browsers have none): named as the browser would,
+    // '' for the default output, else the device's id.
+    const value = name === 'default' ? '' : name;
+    Object.defineProperty(audioContext, 'sinkId', { value, configurable: true });
     audioContext.dispatchEvent(new Event('sinkchange'));
   }
   return audioClock.outputDevice;

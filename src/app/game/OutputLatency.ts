@@ -6,7 +6,9 @@ export const LEARNING_TAPS = 50;
 /** The learned offset moves by at most this much per judged tap. */
 export const MAX_STEP_MS = 10;
 /** Closer than this to what the taps say, it stays where it is. */
-const MIN_STEP_MS = 1;
+const MIN_STEP_MS = 2;
+/** The latest taps must agree too: a player who starts to scatter stops the learning at once. */
+const RECENT_TAPS = 16;
 
 /** The value below which the share p of the sorted values lies. */
 function quantile(sorted: readonly number[], p: number): number {
@@ -16,6 +18,11 @@ function quantile(sorted: readonly number[], p: number): number {
   return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
 }
 
+/** Half the span of the middle two thirds of sorted values: about one standard deviation. */
+function spread(sorted: readonly number[]): number {
+  return (quantile(sorted, 5 / 6) - quantile(sorted, 1 / 6)) / 2;
+}
+
 /**
  * How much later than the audio clock renders it the player hears the song: the latency the
  * browser reports, plus an offset learned from the player's own taps for the output device in use
@@ -23,8 +30,9 @@ function quantile(sorted: readonly number[], p: number): number {
  *
  * Each judged tap tells how late (or early) it came against the tile as shown. Once the latest 50
  * agree, their median is where the offset belongs, and it moves there by at most 10 ms a tap; it
- * holds still while their spread (half the span of the middle two thirds) is wider than the great
- * window, for such taps say more about the player than about the device. Taps are kept with the
+ * holds still while their spread (half the span of the middle two thirds), or that of the latest
+ * 16, is wider than the great window, for such taps say more about the player than about the
+ * device. Taps are kept with the
  * offset in force when they came, so a step already taken is not taken again.
  */
 export class OutputLatency {
@@ -79,12 +87,12 @@ export class OutputLatency {
     if (this._late.length < LEARNING_TAPS) return;
 
     const late = [...this._late].sort((a, b) => a - b);
-    const spread = (quantile(late, 5 / 6) - quantile(late, 1 / 6)) / 2;
+    const recent = this._late.slice(-RECENT_TAPS).sort((a, b) => a - b);
     const window = quantile(
       [...this._windows].sort((a, b) => a - b),
       0.5,
     );
-    if (spread > window) return;
+    if (spread(late) > window || spread(recent) > window) return;
     const step = quantile(late, 0.5) - offset;
     if (Math.abs(step) < MIN_STEP_MS) return;
     OutputOffsets.set(device, offset + Math.max(-MAX_STEP_MS, Math.min(MAX_STEP_MS, step)));

@@ -135,8 +135,9 @@ export class AudioClock {
     return this._reportedSecs;
   }
 
+  /** Read afresh: the context may have moved before its "sinkchange" event comes. */
   get outputDevice(): string {
-    return this._device;
+    return this._deviceName();
   }
 
   onOutputChange(listener: () => void): () => void {

@@ -60,7 +60,9 @@ describe('OutputLatency', () => {
 
   it('holds still under taps scattered wider than the great window, and follows tight ones', () => {
     const latency = new OutputLatency(() => output('speaker'));
-    OutputOffsets.set('speaker', 80);
+    tapAlong(latency, 80, 60, scattered(1));
+    expect(latency.learnedMs()).toBe(80);
+    // From one tap to the next the player scatters: not a step more, from the first wide tap on.
     const wide = tapAlong(latency, 80, 120, scattered(120));
     expect(new Set(wide)).toEqual(new Set([80]));
     // Within the window the taps are believed: a slowly drifting route is followed.
