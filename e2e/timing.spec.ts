@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { GameLabTapper } from '../src/dev/gameLabProbe';
+import { AFTER_INTRO, firstStartBehind, storedPreferences } from './support/preferences';
 
 // The run's timing in the browser: the output offset the game learns from taps on a device that
 // sounds later than the browser reports, per output device; the settings card that shows it; and
@@ -130,10 +131,11 @@ test('the settings card shows the offset, takes a first estimate by tapping alon
     };
     Object.assign(window, { clickStarts: starts });
   });
+  await firstStartBehind(page);
   await page.goto('/');
   await expect(
     page.locator('[data-route="/playlist_from_intro"][data-route-state="settled"]'),
-  ).toBeVisible();
+  ).toBeVisible(AFTER_INTRO);
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page.locator('[data-route="/settings"][data-route-state="settled"]')).toBeVisible();
   const card = page.getByTestId('output-offset');
@@ -168,7 +170,47 @@ test('the settings card shows the offset, takes a first estimate by tapping alon
   console.log(`tap-along estimate for a device 60 ms late: ${estimate} ms`);
   expect(Math.abs(estimate - 60)).toBeLessThanOrEqual(25);
   await card.screenshot({ path: `${shots}/13-settings-estimated.png` });
+  const offsets = async () =>
+    JSON.parse(String((await storedPreferences(page)).OUTPUT_OFFSETS)) as Record<string, number>;
+  await expect.poll(async () => Math.round((await offsets()).default)).toBe(estimate);
 
   await card.getByRole('button', { name: 'Reset' }).click();
   await expect(page.getByTestId('output-offset-value')).toHaveText('0 ms');
+  await expect.poll(offsets).toEqual({});
+});
+
+test('the audio engine starts a sound at an exact time of the context clock, so far into it', async ({
+  page,
+}) => {
+  await page.goto('/dev/audio.html');
+  await page.evaluate(() => window.audioLab.ready);
+  const heard = await page.evaluate(async () => {
+    const lab = window.audioLab;
+    const { context, engine } = lab.offlineEngine(1, 48_000);
+    // The fixture: a 375 Hz sine of 0.3 s at amplitude 0.4.
+    const id = await engine.load('asset', '/assets/audio/test/tone.wav', false, false);
+    engine.playAt(id, 0.2, 0);
+    // Asked again, the song starts once, at the later time: the first start is replaced.
+    const scheduled = engine.playAt(id, 0.25, 0.1);
+    const playingAhead = engine.isPlaying(id);
+    const out = await context.startRendering();
+    const samples = out.getChannelData(0);
+    let last = -1;
+    for (let i = 0; i < samples.length; i++) if (samples[i] !== 0) last = i;
+    return {
+      scheduled,
+      playingAhead,
+      first: samples.findIndex((sample) => sample !== 0),
+      last,
+      before: lab.peak(out, 0, 0.249),
+      during: lab.peak(out, 0.27, 0.43),
+      refused: engine.playAt(id, 0, 0.5),
+    };
+  });
+  expect([heard.scheduled, heard.playingAhead, heard.refused]).toEqual([true, true, false]);
+  expect(heard.before).toBe(0);
+  expect(Math.abs(heard.first - 0.25 * 48_000)).toBeLessThanOrEqual(1);
+  // 0.2 s of the tone remain after the first 0.1 s.
+  expect(Math.abs(heard.last - 0.45 * 48_000)).toBeLessThanOrEqual(2);
+  expect(heard.during).toBeCloseTo(0.4, 2);
 });
