@@ -4,7 +4,7 @@
 // of the best possible score means tiles the run never got to play.
 // Loaded through Vite's module runner (the game's modules import assets the way the bundler does).
 import { RunFixture } from '../../src/app/game/__tests__/support/RunFixture';
-import { Tile } from '../../src/app/game/components/Tile';
+import type { Tile } from '../../src/app/game/components/Tile';
 import { SpeedMode } from '../../src/app/model/SpeedMode';
 import type { AutoPlayOutcome, KitTiming } from './kitChecks';
 

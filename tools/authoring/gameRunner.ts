@@ -2,10 +2,12 @@
 // assets as the bundler does, so they are loaded through Vite's module runner, as the tests load
 // them. Under Vite (the tests) they are imported directly.
 import { resolve } from 'node:path';
-import type { AutoPlayInput } from './autoPlay';
+import type { AutoPlayInput, playAutomatically } from './autoPlay';
 import type { AutoPlayOutcome } from './kitChecks';
 
-type AutoPlayModule = typeof import('./autoPlay');
+interface AutoPlayModule {
+  playAutomatically: typeof playAutomatically;
+}
 
 const ROOT = resolve(import.meta.dirname, '../..');
 

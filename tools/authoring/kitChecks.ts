@@ -50,6 +50,10 @@ function plural(count: number, one: string, many = `${one}s`): string {
   return `${count} ${count === 1 ? one : many}`;
 }
 
+function places(count: number): string {
+  return count > 1 ? ` (${count} places)` : '';
+}
+
 interface TileNote {
   ms: number;
   lane: number;
@@ -90,7 +94,7 @@ export function chartFindings(chart: Chart, timing: KitTiming = DEFAULT_TIMING):
     findings.push({
       check: 'same-time',
       severity: 'error',
-      message: `${plural(stacked.length, 'tile')} lie on another tile of the same lane, so only one of each pair can be hit: lane ${first.lane} at ${times(stacked.map((s) => s.ms))}`,
+      message: `two tiles of one lane fall at the same time, so only one of them can be hit: lane ${first.lane} at ${times(stacked.map((s) => s.ms))}${places(stacked.length)}`,
       atMs: stacked.map((s) => s.ms),
     });
   }
@@ -100,7 +104,7 @@ export function chartFindings(chart: Chart, timing: KitTiming = DEFAULT_TIMING):
     findings.push({
       check: 'too-close',
       severity: 'warning',
-      message: `${plural(close.length, 'pair')} of tiles in one lane come closer than a tile's height (${least} ms at a velocity of ${timing.velocitySecs} s) and overlap on the score line: lane ${first.lane} at ${first.ms} ms (${first.apart} ms apart)${close.length > 1 ? `, then ${times(close.slice(1).map((c) => c.ms))}` : ''}`,
+      message: `tiles of one lane follow closer than a tile's height (${least} ms at a velocity of ${timing.velocitySecs} s) and overlap on the score line: lane ${first.lane} at ${first.ms} ms, ${first.apart} ms apart${close.length > 1 ? `, then at ${times(close.slice(1).map((c) => c.ms))}` : ''}${places(close.length)}`,
       atMs: close.map((c) => c.ms),
     });
   }
@@ -161,7 +165,7 @@ export function songFindings(
     findings.push({
       check: 'outside-song',
       severity: 'warning',
-      message: `${plural(before.length + after.length, 'note')} lie outside the song: ${parts.join('; ')}`,
+      message: `${plural(before.length + after.length, 'note')} ${before.length + after.length === 1 ? 'lies' : 'lie'} outside the song: ${parts.join('; ')}`,
       atMs: [...before, ...after],
     });
   }
