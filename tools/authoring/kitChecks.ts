@@ -7,7 +7,7 @@ import type { HeardNote, SongOffset } from './songOnsets';
 import { minTileGapMs } from './tileSpacing';
 
 export type CheckId =
-  'same-time' | 'too-close' | 'outside-song' | 'unused-lane' | 'auto-play' | 'song-offset';
+  'same-time' | 'too-close' | 'outside-song' | 'unused-lane' | 'auto-play' | 'song-offset' | 'song';
 
 /** An error always refuses a kit; a warning refuses it unless the maker forces it through. */
 export type Severity = 'error' | 'warning' | 'info';
