@@ -66,6 +66,8 @@ interface Session {
 
 let session: Session | undefined;
 let heard: HeardSong | undefined;
+/** Why the song could not be listened to, when it could not. */
+let songProblem: string | undefined;
 let offsetMs = 0;
 let outcome: AutoPlayOutcome | undefined;
 /** Automatic play has been on since the run was set up. */
@@ -296,6 +298,7 @@ function DropZone() {
 }
 
 function Findings({ findings }: { findings: readonly Finding[] }) {
+  if (songProblem) return <p data-testid="song-problem">{songProblem}</p>;
   if (!heard) return <p>Listening to the song…</p>;
   if (findings.length === 0)
     return <p data-testid="no-findings">No findings: the chart is fit to ship.</p>;
@@ -533,7 +536,12 @@ async function start(): Promise<void> {
   session = { files, chart: decodeChart(text), maker, game };
   probe.kitLoaded = true;
   root.render(<Page />);
-  heard = await listenTo(files.get('music.mp3')!);
+  try {
+    heard = await listenTo(files.get('music.mp3')!);
+  } catch (error) {
+    // The run still plays; only the checks that listen to the song cannot run.
+    songProblem = `"music.mp3": ${(error as Error).message}, so the checks could not listen to it`;
+  }
   changed();
   while (!game.initialized || !manager()?.startObject) await nextFrame();
   probe.ready = true;
