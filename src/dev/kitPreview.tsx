@@ -32,6 +32,7 @@ import type { ChartFile } from '../../tools/authoring/chartFromDrums';
 import { chartText, type MakerNotes } from '../../tools/authoring/chartText';
 import {
   autoPlayFindings,
+  chartFindings,
   DEFAULT_TIMING,
   type AutoPlayOutcome,
   type Finding,
@@ -102,8 +103,10 @@ function shiftedChart(): Chart | undefined {
 
 function currentFindings(): Finding[] {
   const chart = shiftedChart();
-  if (!chart || !heard) return [];
-  const { findings } = findingsWithSong(chart, heard, DEFAULT_TIMING);
+  if (!chart || (!heard && !songProblem)) return [];
+  const findings = heard
+    ? findingsWithSong(chart, heard, DEFAULT_TIMING).findings
+    : chartFindings(chart, DEFAULT_TIMING);
   // The run played the chart as it was dropped, so its outcome holds for that chart only.
   if (outcome && offsetMs === 0) findings.push(...autoPlayFindings([outcome]));
   return findings;
@@ -298,20 +301,24 @@ function DropZone() {
 }
 
 function Findings({ findings }: { findings: readonly Finding[] }) {
-  if (songProblem) return <p data-testid="song-problem">{songProblem}</p>;
-  if (!heard) return <p>Listening to the song…</p>;
+  if (!heard && !songProblem) return <p>Listening to the song…</p>;
+  const problem = songProblem && <p data-testid="song-problem">{songProblem}</p>;
+  if (findings.length === 0 && problem) return problem;
   if (findings.length === 0)
     return <p data-testid="no-findings">No findings: the chart is fit to ship.</p>;
   const colours = { error: '#FF4D4F', warning: '#FFC53D', info: '#A0A6B8' } as const;
   return (
-    <ul data-testid="findings" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
-      {findings.map((finding, index) => (
-        <li key={index} data-check={finding.check} style={{ margin: '6px 0', lineHeight: 1.35 }}>
-          <strong style={{ color: colours[finding.severity] }}>{finding.severity}</strong>{' '}
-          {finding.message}
-        </li>
-      ))}
-    </ul>
+    <>
+      {problem}
+      <ul data-testid="findings" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
+        {findings.map((finding, index) => (
+          <li key={index} data-check={finding.check} style={{ margin: '6px 0', lineHeight: 1.35 }}>
+            <strong style={{ color: colours[finding.severity] }}>{finding.severity}</strong>{' '}
+            {finding.message}
+          </li>
+        ))}
+      </ul>
+    </>
   );
 }
 
