@@ -3,7 +3,7 @@ import { AuthoringError } from './authoringError';
 import { DIFFICULTIES, type Difficulty } from './chartFromDrums';
 import { playAutomaticallyInNode } from './gameRunner';
 import { importKit, importReportLines, type ImportOptions } from './importKit';
-import { DEFAULT_TIMING, refuses, type KitTiming } from './kitChecks';
+import { DEFAULT_TIMING, refusalCounts, refuses, type KitTiming } from './kitChecks';
 
 export const IMPORT_USAGE = `  import <song.mid> --music <music.mp3> --out <folder> [--music-slow <file>] [--skin N]
           [--difficulty easy|medium|hard] [--track NAME|N] [--map <drums.json>] [--voices <folder>]
@@ -99,9 +99,7 @@ export async function runImport(
   const skin = options.skin === undefined ? '' : ` --skin ${options.skin}`;
   const findings = report.check.findings;
   if (refuses(findings, false)) {
-    const errors = findings.filter((f) => f.severity === 'error').length;
-    const warnings = findings.filter((f) => f.severity === 'warning').length;
-    print(`The kit would not be published as it is (${errors} errors, ${warnings} warnings).`);
+    print(`The kit would not be published as it is: the chart has ${refusalCounts(findings)}.`);
   }
   print(
     `Next: npm run catalogue -- publish ${options.out} --id N --difficulty ${options.difficulty}${skin}`,

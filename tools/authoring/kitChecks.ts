@@ -221,3 +221,12 @@ export function autoPlayFindings(outcomes: readonly AutoPlayOutcome[]): Finding[
 export function refuses(findings: readonly Finding[], force: boolean): boolean {
   return findings.some((f) => f.severity === 'error' || (f.severity === 'warning' && !force));
 }
+
+/** "1 error and 2 warnings", counting what refuses a kit. */
+export function refusalCounts(findings: readonly Finding[]): string {
+  const errors = findings.filter((f) => f.severity === 'error').length;
+  const warnings = findings.filter((f) => f.severity === 'warning').length;
+  return [errors > 0 && plural(errors, 'error'), warnings > 0 && plural(warnings, 'warning')]
+    .filter(Boolean)
+    .join(' and ');
+}

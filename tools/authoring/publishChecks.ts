@@ -3,7 +3,7 @@
 import { checkKit } from './checkKit';
 import { SongDecodeError } from './decodeSong';
 import { playAutomaticallyInNode } from './gameRunner';
-import { chartFindings, refuses, type Finding, type KitTiming } from './kitChecks';
+import { chartFindings, refusalCounts, refuses, type Finding, type KitTiming } from './kitChecks';
 import { decodeChart } from '../../src/app/model/chart';
 
 export interface PublishCheck {
@@ -45,20 +45,13 @@ export async function checkForPublishing(
   }
   const lines = findings.map((finding) => `${finding.severity}: ${finding.message}`);
   if (!refuses(findings, force)) return { lines, refused: false };
-  const errors = findings.filter((f) => f.severity === 'error').length;
-  const warnings = findings.filter((f) => f.severity === 'warning').length;
-  const counts = [
-    errors && `${errors} error${errors > 1 ? 's' : ''}`,
-    warnings && `${warnings} warning${warnings > 1 ? 's' : ''}`,
-  ]
-    .filter(Boolean)
-    .join(' and ');
+  const counts = refusalCounts(findings);
+  const errors = findings.some((f) => f.severity === 'error');
   return {
     lines,
     refused: true,
-    reason:
-      errors > 0
-        ? `The kit is not published: the chart has ${counts}`
-        : `The kit is not published: the chart has ${counts}; --force publishes it all the same`,
+    reason: errors
+      ? `The kit is not published: the chart has ${counts}`
+      : `The kit is not published: the chart has ${counts}; --force publishes it all the same`,
   };
 }

@@ -112,7 +112,7 @@ describe('npm run catalogue -- import', () => {
     expect(printed.join('\n')).toMatch(
       /^warning: the song's hits come 4\d ms before the chart's notes .* --offset-ms -4\d$/m,
     );
-    expect(printed).toContain('The kit would not be published as it is (0 errors, 1 warnings).');
+    expect(printed).toContain('The kit would not be published as it is: the chart has 1 warning.');
 
     const files = await loadKit(out, 64 * 1024 * 1024);
     const refused = await checkForPublishing(files, DEFAULT_TIMING, false);
