@@ -16,7 +16,12 @@ import { buildApp } from '../server/app';
 import { openServiceContext, type ServiceContext } from '../server/serviceContext';
 import { loadSettings, type Settings } from '../server/settings';
 import { chromiumLaunchOptions } from './support/chromium';
-import { AFTER_INTRO, firstStartBehind } from './support/preferences';
+import {
+  AFTER_INTRO,
+  firstStartBehind,
+  storedPreferences,
+  writePreferences,
+} from './support/preferences';
 import { testCertificate } from './support/testCertificate';
 
 // The installed app: installability (over HTTP on this machine and over HTTPS as a phone reaches
@@ -103,30 +108,12 @@ async function openKitList(page: Page, base: string): Promise<void> {
   await expect(page.getByRole('list', { name: 'Kits' })).toContainText('Insert Coin');
 }
 
-/** Writes the kit to open as the host does when the player opens a notification. */
-function storeKitToOpen(page: Page, id: string): Promise<void> {
-  return page.evaluate(async (id) => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('rimbalo');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const write = database.transaction('prefs', 'readwrite');
-      write.objectStore('prefs').put(id, 'OPEN_KIT_ID');
-      write.oncomplete = () => resolve();
-      write.onerror = () => reject(write.error);
-    });
-    database.close();
-  }, id);
-}
-
 /**
  * A kit's run, reached as a notification reaches it (the kit list is not built yet): its kit
  * screen, the slow speed, the loading screen, the game.
  */
 async function playKit(page: Page, id: string): Promise<void> {
-  await storeKitToOpen(page, id);
+  await writePreferences(page, { OPEN_KIT_ID: id });
   await page.evaluate(() => {
     window.dispatchEvent(new Event('blur'));
     window.dispatchEvent(new Event('focus'));
@@ -135,26 +122,6 @@ async function playKit(page: Page, id: string): Promise<void> {
   await page.getByRole('button', { name: 'Slow' }).click();
   await expect(settledRoute(page, '/game')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('[data-route]')).toHaveCount(1);
-}
-
-function storedKitToOpen(page: Page): Promise<unknown> {
-  return page.evaluate(async () => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('rimbalo');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const read = database
-        .transaction('prefs', 'readonly')
-        .objectStore('prefs')
-        .get('OPEN_KIT_ID');
-      read.onsuccess = () => resolve(read.result);
-      read.onerror = () => reject(read.error);
-    });
-    database.close();
-    return value;
-  });
 }
 
 function filesBelow(folder: string, base = folder): string[] {
@@ -503,7 +470,7 @@ test('a notification pushed by the admin command opens its kit; one for an unkno
     await expect(page.getByRole('heading', { name: 'Insert Coin' })).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveCount(1);
     // The app took the kit the worker kept for it, and the notification is gone.
-    expect(await storedKitToOpen(page)).toBeUndefined();
+    expect(await storedPreferences(page).then((stored) => stored.OPEN_KIT_ID)).toBeUndefined();
     expect(await shown()).toEqual([]);
     await page.screenshot({ path: `${shots}/notified-kit.png` });
 
@@ -512,7 +479,7 @@ test('a notification pushed by the admin command opens its kit; one for an unkno
     await expect.poll(shown).toHaveLength(1);
     await tap();
     await expect.poll(() => logs.includes('checkOpenId: no kit to open for "9999"')).toBe(true);
-    expect(await storedKitToOpen(page)).toBeUndefined();
+    expect(await storedPreferences(page).then((stored) => stored.OPEN_KIT_ID)).toBeUndefined();
 
     // A kit id that is no number: nothing is kept at all.
     const before = await heard();
@@ -521,7 +488,7 @@ test('a notification pushed by the admin command opens its kit; one for an unkno
     await tap();
     await expect.poll(heard).toBe(before + 1);
     await page.waitForTimeout(300);
-    expect(await storedKitToOpen(page)).toBeUndefined();
+    expect(await storedPreferences(page).then((stored) => stored.OPEN_KIT_ID)).toBeUndefined();
     expect(logs.filter((line) => line.includes('drop'))).toEqual([]);
 
     // Through all of it the kit screen stayed, alone.

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { makeTestCertificate } from '../../server/__tests__/support/certificate';
 
 // A certificate for 127.0.0.1 that only the tests' browser trusts: made with openssl where there
 // is one, else the committed one in support/tls, which serves these tests and nothing else.
@@ -25,33 +26,7 @@ function hasOpenssl(): boolean {
 export function testCertificate(dir: string): TestCertificate {
   let certFile = join(import.meta.dirname, 'tls/test-cert.pem');
   let keyFile = join(import.meta.dirname, 'tls/test-key.pem');
-  if (hasOpenssl()) {
-    certFile = join(dir, 'cert.pem');
-    keyFile = join(dir, 'key.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-keyout',
-        keyFile,
-        '-out',
-        certFile,
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
-  }
+  if (hasOpenssl()) ({ certFile, keyFile } = makeTestCertificate(dir));
   const spki = new X509Certificate(readFileSync(certFile)).publicKey.export({
     type: 'spki',
     format: 'der',

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:https';
 import type { NetworkInterfaceInfo } from 'node:os';
@@ -11,6 +10,7 @@ import { reachableAddresses } from '../addresses';
 import { buildWebManifest } from '../routes/webManifest';
 import { loadSettings } from '../settings';
 import { readTlsCredentials } from '../tls';
+import { makeTestCertificate } from './support/certificate';
 import { startTestService } from './support/testService';
 
 // The web app manifest the service makes for its installation, HTTPS with a certificate of the
@@ -19,35 +19,9 @@ import { startTestService } from './support/testService';
 const certDir = mkdtempSync(join(tmpdir(), 'rimbalo-tls-'));
 const pem = (name: string) => join(certDir, name);
 
-function makeCertificate(prefix: string) {
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-keyout',
-      pem(`${prefix}key.pem`),
-      '-out',
-      pem(`${prefix}cert.pem`),
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-    ],
-    { stdio: 'ignore' },
-  );
-}
-
 beforeAll(() => {
-  makeCertificate('');
-  makeCertificate('other-');
+  makeTestCertificate(certDir);
+  makeTestCertificate(certDir, 'other-');
   writeFileSync(pem('garbage.pem'), 'not a certificate');
 });
 

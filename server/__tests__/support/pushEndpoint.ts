@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { makeTestCertificate } from './certificate';
 
 // A push endpoint on 127.0.0.1 that keeps what the service sends, and the browser's side of a
 // subscription, which decrypts it with the subscription's own keys, as a browser would.
@@ -62,32 +62,10 @@ export interface PushEndpoint {
 /** An HTTPS endpoint with a fresh certificate; paths under /gone answer 410, others 201. */
 export async function startPushEndpoint(): Promise<PushEndpoint> {
   const certDir = mkdtempSync(join(tmpdir(), 'rimbalo-push-'));
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-keyout',
-      join(certDir, 'key.pem'),
-      '-out',
-      join(certDir, 'cert.pem'),
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-    ],
-    { stdio: 'ignore' },
-  );
+  const { certFile, keyFile } = makeTestCertificate(certDir);
   const received: ReceivedPush[] = [];
   const server = createServer(
-    { key: readFileSync(join(certDir, 'key.pem')), cert: readFileSync(join(certDir, 'cert.pem')) },
+    { key: readFileSync(keyFile), cert: readFileSync(certFile) },
     (request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -105,7 +83,7 @@ export async function startPushEndpoint(): Promise<PushEndpoint> {
   const { port } = server.address() as { port: number };
   return {
     origin: `https://127.0.0.1:${port}`,
-    certFile: join(certDir, 'cert.pem'),
+    certFile,
     received,
     async close() {
       await new Promise((done) => server.close(done));
