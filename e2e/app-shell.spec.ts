@@ -141,6 +141,8 @@ test('a notified kit opens on its own screen: a second after the kit list, and o
   expect(await storedPreferences(page).then((stored) => stored.OPEN_KIT_ID)).toBeUndefined();
   await page.screenshot({ path: `${shots}/notified-kit.png` });
 
+  // The kit's cell asks for the speed.
+  await page.getByTestId('kit-cell').click();
   await page.getByRole('button', { name: 'Slow' }).click();
   await expect(settledRoute(page, '/loading')).toBeVisible();
   await expect(page.locator('[data-route="/loading"] [data-loading-screen]')).toBeAttached();

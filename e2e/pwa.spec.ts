@@ -119,6 +119,8 @@ async function playKit(page: Page, id: string): Promise<void> {
     window.dispatchEvent(new Event('focus'));
   });
   await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
+  // The kit's cell asks for the speed.
+  await page.getByTestId('kit-cell').click();
   await page.getByRole('button', { name: 'Slow' }).click();
   await expect(settledRoute(page, '/game')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('[data-route]')).toHaveCount(1);

@@ -2,7 +2,9 @@
 // data and the caches, as the loading screen does, and runs the rhythm scene on its own in the
 // screen frame. Query parameters named like preference keys (ENABLE_AUTOMATIC_PLAY=true,
 // QUALITY=4, ...) are written into the configuration first; speed=slow|fast picks the speed;
-// clock=manual hands the frames and the run's clock to the benchmark.
+// clock=manual hands the frames and the run's clock to the benchmark (touches still reach the scene;
+// the benchmark's frames judge them). With the real clock the run follows the audio clock, and the
+// lab's player can tap along as a player on a slower device would (startTapping).
 // What the browser tests read is exposed on window here, never by the game itself.
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -10,7 +12,8 @@ import { GameClock } from '../app/game/GameClock';
 import { DbManager } from '../app/db/DbManager';
 import { GamePorts } from '../app/game/GamePorts';
 import { GameManager } from '../app/game/components/GameManager';
-import { Tile } from '../app/game/components/Tile';
+import { isPlayableLane, Tile } from '../app/game/components/Tile';
+import { TouchArea } from '../app/game/components/TouchArea';
 import { RimbaloGame } from '../app/game/scenes/RimbaloGame';
 import { GameState } from '../app/model/GameState';
 import { SpeedMode } from '../app/model/SpeedMode';
@@ -25,7 +28,14 @@ import { ManualTicker } from '../general/testing/ManualTicker';
 import { devicePixelRatio } from '../platform/viewport';
 import { builtInKitRecord, BUILT_IN_KIT_ID } from '../app/model/builtInKit';
 import { loadKitForRun } from '../app/loading/LoadingScreenState';
-import type { GameLabBench, GameLabProbe, GameLabSnapshot } from './gameLabProbe';
+import { startWebHost } from '../platform/webHost';
+import type {
+  GameLabBench,
+  GameLabFrame,
+  GameLabProbe,
+  GameLabSnapshot,
+  GameLabTapper,
+} from './gameLabProbe';
 import { startLabHost } from './labHost';
 import { ManualClock } from './ManualClock';
 import { SpriteRecording, VALUES_PER_SPRITE } from './SpriteRecording';
@@ -49,6 +59,12 @@ const probe: GameLabProbe = {
   startButtonPoint,
   replay,
   storedBest,
+  timing,
+  recordFrames,
+  frames: takeFrames,
+  startTapping,
+  stopTapping,
+  switchOutput,
 };
 window.gameLab = probe;
 
@@ -123,6 +139,147 @@ function watchForResult(): void {
       tally: probe.tally(),
     };
   });
+}
+
+function timing() {
+  const gameManager = manager();
+  const audio = GamePorts.audioTimeline;
+  return {
+    followsAudio: gameManager.clock.followsAudio,
+    appliedLatencyMs: gameManager.latency.totalMs(),
+    reportedLatencyMs: (audio?.reportedLatencySecs ?? 0) * 1000,
+    learnedMs: gameManager.latency.learnedMs(),
+    outputDevice: audio?.outputDevice ?? 'none',
+    runMs: gameManager.runMs,
+  };
+}
+
+// Every display frame's playable tiles, read in a frame callback that runs after the game's own.
+let frameLog: GameLabFrame[] | undefined;
+let recorderRunning = false;
+
+function recordFrames(): void {
+  frameLog = [];
+  if (recorderRunning) return;
+  recorderRunning = true;
+  const frame = (timestamp: number) => {
+    requestAnimationFrame(frame);
+    if (!frameLog) return;
+    const tiles: GameLabFrame['tiles'] = [];
+    for (const object of GameCore.it.gameObjects) {
+      const tile = object.active ? object.getComponent(Tile) : undefined;
+      if (tile && isPlayableLane(tile.lane)) {
+        tiles.push([tile.index, tile.lane, object.transform.position.y]);
+      }
+    }
+    const audio = GamePorts.audioTimeline?.renderedAt((performance.timeOrigin + timestamp) * 1000);
+    frameLog.push({ t: timestamp, audio, tiles });
+  };
+  requestAnimationFrame(frame);
+}
+
+function takeFrames(): GameLabFrame[] {
+  const frames = frameLog ?? [];
+  frameLog = [];
+  return frames;
+}
+
+// The lab's player: a tap on each playable tile's lane, on the score line, at the moment a player
+// whose device sounds `deviceLateMs` later than the browser says would hear its note.
+let tapper: { state: GameLabTapper; stop: () => void } | undefined;
+/** Taps are planned this close to their moment, so the offset in force is the one of the tap. */
+const PLAN_AHEAD_MS = 25;
+/** The timer of a tap fires this long before its moment; the rest is waited out. */
+const SPIN_MS = 10;
+
+function startTapping(deviceLateMs: number, scatterMs: number): GameLabTapper {
+  stopTapping();
+  const state: GameLabTapper = { deviceLateMs, scatterMs, taps: 0 };
+  const planned = new Set<Tile>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let share = 0.5;
+  let running = true;
+  const tap = (lane: number) => {
+    const frame = screenElement()?.getBoundingClientRect();
+    const centre = TouchArea.laneCenters[lane];
+    const x = (frame?.left ?? 0) + centre.x;
+    const y = (frame?.top ?? 0) + centre.y;
+    const target = document.elementFromPoint(x, y);
+    const pointer = { clientX: x, clientY: y, bubbles: true, pointerType: 'touch' };
+    target?.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, pointerId: 2 + lane }));
+    target?.dispatchEvent(new PointerEvent('pointerup', { ...pointer, pointerId: 2 + lane }));
+    state.taps += 1;
+  };
+  const plan = () => {
+    if (!running) return;
+    requestAnimationFrame(plan);
+    const gameManager = manager();
+    if (!GameState.instance.running || GameState.instance.paused) return;
+    const now = gameManager.runMsNow();
+    const learned = gameManager.latency.learnedMs();
+    for (const object of GameCore.it.gameObjects) {
+      const tile = object.active ? object.getComponent(Tile) : undefined;
+      if (!tile || !isPlayableLane(tile.lane) || planned.has(tile)) continue;
+      const wait = tile.arrivalMs + deviceLateMs - learned - now;
+      // Early enough for the earliest of the scattered taps too.
+      if (wait > PLAN_AHEAD_MS + scatterMs) continue;
+      planned.add(tile);
+      share = (share + 0.6180339887) % 1;
+      const scatter = scatterMs * (2 * share - 1);
+      const lane = tile.lane;
+      const arrival = tile.arrivalMs;
+      // A timer to just before the moment, then a short wait to the moment itself: timers are
+      // late by a millisecond or more, a player's finger is not.
+      const timer = setTimeout(
+        () => {
+          timers.delete(timer);
+          planned.delete(tile);
+          if (!running) return;
+          const due = () => arrival + deviceLateMs - gameManager.latency.learnedMs() + scatter;
+          const spinUntil = performance.now() + SPIN_MS * 3;
+          while (gameManager.runMsNow() < due() && performance.now() < spinUntil);
+          tap(lane);
+        },
+        Math.max(0, wait + scatter - SPIN_MS),
+      );
+      timers.add(timer);
+    }
+  };
+  requestAnimationFrame(plan);
+  tapper = {
+    state,
+    stop: () => {
+      running = false;
+      for (const timer of timers) clearTimeout(timer);
+    },
+  };
+  return state;
+}
+
+function stopTapping(): void {
+  tapper?.stop();
+  tapper = undefined;
+}
+
+/** Another output: the page's own where it can move the context there, else an announced one. */
+async function switchOutput(name: string): Promise<string> {
+  const { audioContext, audioClock } = await startWebHost();
+  const sinks = audioContext as AudioContext & {
+    setSinkId?: (sink: string | { type: 'none' }) => Promise<void>;
+  };
+  const sink = name === 'none' ? { type: 'none' as const } : name === 'default' ? '' : undefined;
+  try {
+    if (!sinks.setSinkId || sink === undefined) throw new Error('no such output here');
+    delete (audioContext as { sinkId?: unknown }).sinkId;
+    await sinks.setSinkId(sink);
+  } catch {
+    // A page without that device (headless browsers have none): named as the browser would,
+    // '' for the default output, else the device's id.
+    const value = name === 'default' ? '' : name;
+    Object.defineProperty(audioContext, 'sinkId', { value, configurable: true });
+    audioContext.dispatchEvent(new Event('sinkchange'));
+  }
+  return audioClock.outputDevice;
 }
 
 function provideServices(showToast: (text: string) => void): void {
@@ -243,6 +400,9 @@ function manualBench(clock: ManualClock, ticker: () => ManualTicker, plain: HTML
     },
     spriteCounts: () =>
       Array.from({ length: recorded.frameCount }, (_, frame) => recorded.spriteCount(frame)),
+    frames: (count) => {
+      for (let i = 0; i < count; i++) frame();
+    },
   };
   return { bench, tapStart: frame };
 }
@@ -327,6 +487,8 @@ async function start(): Promise<void> {
   const kit = builtInKitRecord();
   await DbManager.update(kit.id, kit);
   provideServices((text) => toastListener(text));
+  // With the real clock the run follows the audio output's clock; the manual one drives it alone.
+  if (!manual) GamePorts.provide({ audioTimeline: (await startWebHost()).audioClock });
   let environment: GameHostEnvironment | undefined;
   let plain: HTMLCanvasElement | undefined;
   let ticker: ManualTicker | undefined;
@@ -369,7 +531,9 @@ async function start(): Promise<void> {
     <ScreenFrame>
       <GameWidget game={game} environment={environment} />
       <LabOverlay />
-      {manual && <div ref={mountPlain} style={{ position: 'absolute', inset: 0 }} />}
+      {manual && (
+        <div ref={mountPlain} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+      )}
     </ScreenFrame>,
   );
 

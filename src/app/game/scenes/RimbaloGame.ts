@@ -18,6 +18,7 @@ import { MissTouchGrid } from '../components/MissTouchGrid';
 import { ScoreRegion } from '../components/ScoreRegion';
 import { TouchArea } from '../components/TouchArea';
 import { XParticleHandler } from '../components/XParticleHandler';
+import { PlayfieldGeometry } from '../PlayfieldGeometry';
 import { PostFrameCallbacks } from '../PostFrameCallbacks';
 
 /**
@@ -55,6 +56,8 @@ export class RimbaloGame extends Game {
     if (this.initialized) return;
     this.initialized = true;
     debugLog('RimbaloGame game: init');
+    // The lanes, the score line and the band follow the view's size at the time the run opens.
+    PlayfieldGeometry.measure(GameCore.it.screenSize);
 
     const args = this.args;
     const state = GameState.instance;
