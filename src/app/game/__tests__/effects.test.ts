@@ -5,6 +5,7 @@ import type { ParticleEmitter } from '../../../general/components/particles/Part
 import { GameCore } from '../../../general/game/GameCore';
 import { Quality } from '../../../general/game/Quality';
 import { Rect } from '../../../general/math/Rect';
+import { drawnRect } from '../../../general/testing/RecordingCanvas';
 import type { PreferenceValue } from '../../../general/host/PreferencesStore';
 import { LevelData } from '../../model/LevelData';
 import { Grid4xEffect } from '../components/Grid4xEffect';
@@ -140,13 +141,12 @@ describe('lane flashes', () => {
       (call) => call.op === 'drawImage' && call.image === image,
     );
     expect(draws).toHaveLength(1);
-    const [draw] = draws;
-    if (draw.op !== 'drawImage') throw new Error('not a draw');
     // Centred at 0.353 W, 0.6525 H; 0.296 W by 0.695 H.
-    expect(draw.matrix[4]).toBeCloseTo(0.353 * W, 6);
-    expect(draw.matrix[5]).toBeCloseTo(0.6525 * H, 6);
-    expect(draw.dest[2]).toBeCloseTo(0.296 * W, 6);
-    expect(draw.dest[3]).toBeCloseTo(0.695 * H, 6);
+    const drawn = drawnRect(draws[0]);
+    expect(drawn.centerX).toBeCloseTo(0.353 * W, 6);
+    expect(drawn.centerY).toBeCloseTo(0.6525 * H, 6);
+    expect(drawn.width).toBeCloseTo(0.296 * W, 6);
+    expect(drawn.height).toBeCloseTo(0.695 * H, 6);
 
     // A flash shown again a frame later still goes dark 100 ms after the first.
     const shownAt = run.clock.nowMs - 1000 / 60;
@@ -212,8 +212,10 @@ describe('4x glow', () => {
     expect([position.x, position.y, rotation]).toEqual([W / 2, 0.61 * H, 0]);
     const draw = run.harness.canvas.calls.find((c) => c.op === 'drawImage' && c.image === light);
     if (draw?.op !== 'drawImage') throw new Error('the light image was not drawn');
-    expect(draw.matrix[0]).toBeCloseTo(pulse.at(-1)!, 9);
-    expect(draw.matrix[4]).toBeCloseTo(W / 2, 9);
+    const drawn = drawnRect(draw);
+    expect(drawn.width).toBeCloseTo(pulse.at(-1)! * W, 9);
+    expect(drawn.centerX).toBeCloseTo(W / 2, 9);
+    expect(drawn.centerY).toBeCloseTo(0.61 * H, 9);
 
     run.manager.onMoveOut();
     run.frame();
