@@ -24,7 +24,8 @@ const targetHeapGrowth = 0.05;
 const frameBudgetMs = 1000 / 60;
 const windowMs = frames * (1000 / 60);
 const quality = Number(process.env.RIMBALO_BENCH_QUALITY ?? 4);
-const page = `/dev/game.html?clock=manual&ENABLE_AUTOMATIC_PLAY=true&QUALITY=${quality}`;
+// The HUD's badge and life bar are laid out, so the sparks and balls rise as on the game screen.
+const page = `/dev/game.html?clock=manual&hud=anchored&ENABLE_AUTOMATIC_PLAY=true&QUALITY=${quality}`;
 
 interface Note {
   ms: number;

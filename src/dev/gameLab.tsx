@@ -2,11 +2,15 @@
 // data and the caches, as the loading screen does, and runs the rhythm scene on its own in the
 // screen frame. Query parameters named like preference keys (ENABLE_AUTOMATIC_PLAY=true,
 // QUALITY=4, ...) are written into the configuration first; speed=slow|fast picks the speed;
-// clock=manual hands the frames and the run's clock to the benchmark.
+// clock=manual hands the frames and the run's clock to the benchmark; hud=anchored lays out the
+// real HUD, unseen, until the scene has built itself, so the particle streams rise from where the
+// game screen has its badge and life bar.
 // What the browser tests read is exposed on window here, never by the game itself.
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import '../app/theme/fonts.css';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GameClock } from '../app/game/GameClock';
+import { GameHud } from '../app/game/GameHud';
 import { DbManager } from '../app/db/DbManager';
 import { GamePorts } from '../app/game/GamePorts';
 import { GameManager } from '../app/game/components/GameManager';
@@ -34,6 +38,7 @@ import { SpriteRecording } from './SpriteRecording';
 const FRAME_MS = 1000 / 60;
 const params = new URLSearchParams(location.search);
 const manual = params.get('clock') === 'manual';
+const anchoredHud = params.get('hud') === 'anchored';
 const speed = params.get('speed') === 'slow' ? SpeedMode.slow : SpeedMode.fast;
 
 const probe: GameLabProbe = {
@@ -297,6 +302,17 @@ function LabOverlay() {
   );
 }
 
+let endHudAnchors: () => void = () => undefined;
+
+/** The HUD laid out unseen, reporting its badge and life bar, until the scene has built itself. */
+function HudAnchors() {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    endHudAnchors = () => setShown(false);
+  }, []);
+  return shown ? <GameHud visible={false} /> : null;
+}
+
 function useToast(): string | undefined {
   const latest = useRef<string | undefined>(undefined);
   return useSyncExternalStore(
@@ -363,6 +379,7 @@ async function start(): Promise<void> {
     <ScreenFrame>
       <GameWidget game={game} environment={environment} />
       <LabOverlay />
+      {anchoredHud && <HudAnchors />}
       {manual && <div ref={mountPlain} style={{ position: 'absolute', inset: 0 }} />}
     </ScreenFrame>,
   );
@@ -388,6 +405,7 @@ async function start(): Promise<void> {
   }
   // Ready once the scene has built itself at its first paint and shown its start button.
   while (!game.initialized || !manager().startObject) await nextFrame();
+  endHudAnchors();
   probe.ready = true;
 }
 
