@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 // With its extension, so that Vite's coming native config loader can follow the import too.
 import { assetManifestPlugin } from './tools/build/assetManifestPlugin.js';
+import { serviceWorkerPlugin } from './tools/build/serviceWorkerPlugin.js';
 
 /** The lab build (`vite build --mode lab`): the app and the development pages, for tests. */
 export const labMode = 'lab';
@@ -22,7 +23,17 @@ const devPages = Object.fromEntries(
 export default defineConfig(({ mode }) => {
   const lab = mode === labMode;
   return {
-    plugins: [react(), assetManifestPlugin(resolve(import.meta.dirname, 'assets'))],
+    plugins: [
+      react(),
+      assetManifestPlugin(resolve(import.meta.dirname, 'assets')),
+      // The offline worker and its list of the build's files (not in development, where every
+      // file comes fresh from the development server).
+      serviceWorkerPlugin({
+        entry: resolve(import.meta.dirname, 'src/platform/serviceWorker/serviceWorker.ts'),
+        publicDir: resolve(import.meta.dirname, 'public'),
+        assetsDir: resolve(import.meta.dirname, 'assets'),
+      }),
+    ],
     // The packaged assets keep the URL path assets/, so the bundle's own files go elsewhere.
     build: {
       outDir: process.env.RIMBALO_OUT_DIR ?? (lab ? 'dist-lab' : 'dist'),

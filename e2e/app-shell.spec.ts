@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
-import { firstStartBehind } from './support/preferences';
+import { firstStartBehind, storedPreferences, writePreferences } from './support/preferences';
 
 // window.gameLab is declared by the page (src/dev/gameLabProbe.ts).
 
@@ -115,44 +115,6 @@ test('the app opens on the intro, goes on to the kit list, and back pops, then l
   expect(errors).toEqual([]);
 });
 
-/** Writes the kit id into the preferences as the host does when a notification is opened. */
-function hostStoresKitToOpen(page: Page, id: string): Promise<void> {
-  return page.evaluate(async (id) => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('rimbalo');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const write = database.transaction('prefs', 'readwrite');
-      write.objectStore('prefs').put(id, 'OPEN_KIT_ID');
-      write.oncomplete = () => resolve();
-      write.onerror = () => reject(write.error);
-    });
-    database.close();
-  }, id);
-}
-
-function storedKitToOpen(page: Page): Promise<unknown> {
-  return page.evaluate(async () => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('rimbalo');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const read = database
-        .transaction('prefs', 'readonly')
-        .objectStore('prefs')
-        .get('OPEN_KIT_ID');
-      read.onsuccess = () => resolve(read.result);
-      read.onerror = () => reject(read.error);
-    });
-    database.close();
-    return value;
-  });
-}
-
 /** The window loses and regains the focus: the app goes inactive and comes back to the front. */
 const returnToForeground = (page: Page) =>
   page.evaluate(() => {
@@ -166,7 +128,7 @@ test('a notified kit opens on its own screen: a second after the kit list, and o
   // The game lab leaves the built-in kit in the page's kit box.
   await page.goto('/dev/game.html');
   await page.waitForFunction(() => window.gameLab?.ready || window.gameLab?.error !== undefined);
-  await hostStoresKitToOpen(page, '21');
+  await writePreferences(page, { OPEN_KIT_ID: '21' });
 
   await page.goto('/');
   await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible({
@@ -176,25 +138,29 @@ test('a notified kit opens on its own screen: a second after the kit list, and o
   await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.getByRole('heading', { name: 'Insert Coin' })).toBeVisible();
-  expect(await storedKitToOpen(page)).toBeUndefined();
+  expect(await storedPreferences(page).then((stored) => stored.OPEN_KIT_ID)).toBeUndefined();
   await page.screenshot({ path: `${shots}/notified-kit.png` });
 
+  // The kit's cell asks for the speed.
+  await page.getByTestId('kit-cell').click();
   await page.getByRole('button', { name: 'Slow' }).click();
   await expect(settledRoute(page, '/loading')).toBeVisible();
   await expect(page.locator('[data-route="/loading"] [data-loading-screen]')).toBeAttached();
 
   // An id that names no kit changes nothing and is gone afterwards.
-  await hostStoresKitToOpen(page, '9999');
+  await writePreferences(page, { OPEN_KIT_ID: '9999' });
   await returnToForeground(page);
-  await expect.poll(() => storedKitToOpen(page)).toBeUndefined();
+  await expect
+    .poll(() => storedPreferences(page).then((stored) => stored.OPEN_KIT_ID))
+    .toBeUndefined();
   await expect(settledRoute(page, '/loading')).toBeVisible();
 
   // A kit that is there replaces whatever shows.
-  await hostStoresKitToOpen(page, '21');
+  await writePreferences(page, { OPEN_KIT_ID: '21' });
   await returnToForeground(page);
   await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
   await expect(page.locator('[data-route="/loading"]')).toHaveCount(0);
-  expect(await storedKitToOpen(page)).toBeUndefined();
+  expect(await storedPreferences(page).then((stored) => stored.OPEN_KIT_ID)).toBeUndefined();
 });
 
 test('a reload starts the app afresh at the intro', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { storedPreferences } from './support/preferences';
 
 // The first screens of the app against the real service, each test from a fresh profile: the
 // intro with its sync, the tutorial, and the way on to the first run.
@@ -52,27 +53,6 @@ async function goOffline(page: Page): Promise<{ catalogueCalls: number }> {
     return route.abort('internetdisconnected');
   });
   return seen;
-}
-
-/** A preference as the app's storage holds it. */
-function storedPreference(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (key) => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('rimbalo');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    try {
-      const value = await new Promise<unknown>((resolve, reject) => {
-        const read = database.transaction('prefs', 'readonly').objectStore('prefs').get(key);
-        read.onsuccess = () => resolve(read.result);
-        read.onerror = () => reject(read.error);
-      });
-      return value;
-    } finally {
-      database.close();
-    }
-  }, key);
 }
 
 /**
@@ -151,7 +131,7 @@ test('a first start online: the logo for three seconds, the tutorial, then the b
   const times = await arrivals(page);
   expect(times['/tutorial'] - times.logo).toBeGreaterThanOrEqual(2900);
   expect(times['/tutorial'] - times.logo).toBeLessThan(6000);
-  expect(await storedPreference(page, 'FIRST_OPENING')).toBe(false);
+  expect((await storedPreferences(page)).FIRST_OPENING).toBe(false);
   await expect.poll(() => storedKitIds(page)).toEqual(catalogueKits);
 
   // The video plays.

@@ -90,6 +90,8 @@ async function openLoading(page: Page, speed: string): Promise<void> {
   await expect(settledRoute(page, '/show_kit_notification')).toBeVisible({
     timeout: introLeavesWithin,
   });
+  // The kit's cell asks for the speed.
+  await page.getByTestId('kit-cell').click();
   await page.getByRole('button', { name: speed }).click();
   await expect(settledRoute(page, '/loading')).toBeVisible();
 }
@@ -159,6 +161,7 @@ test.describe('on a phone', () => {
     await expect(settledRoute(page, '/show_kit_notification')).toBeVisible({
       timeout: introLeavesWithin,
     });
+    await page.getByTestId('kit-cell').click();
     await page.getByRole('button', { name: 'Slow' }).click();
     // About three seconds for the kit's archive.
     await downloadWithBar(page, 256 * 1024, 'downloading.png');
@@ -190,6 +193,7 @@ test.describe('in Japanese', () => {
     await expect(settledRoute(page, '/show_kit_notification')).toBeVisible({
       timeout: introLeavesWithin,
     });
+    await page.getByTestId('kit-cell').click();
     await page.getByRole('button', { name: '速い' }).click();
     await downloadWithBar(page, 128 * 1024, 'downloading-ja.png');
 

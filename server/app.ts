@@ -12,7 +12,9 @@ import { publicBase } from './routes/publicBase';
 import { pushRoutes } from './routes/push';
 import { routeLimits } from './routes/routeLimits';
 import { type ContextOptions, type ServiceContext, openServiceContext } from './serviceContext';
+import { webManifestRoute } from './routes/webManifest';
 import type { Settings } from './settings';
+import { readTlsCredentials } from './tls';
 
 /** Request bodies are small JSON objects; anything larger is refused before it is parsed. */
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -27,6 +29,9 @@ export async function buildApp(
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
+    // HTTPS where the settings name a certificate: phones install and run the app only from a
+    // secure origin other than the machine's own loopback.
+    ...(settings.tls ? { https: readTlsCredentials(settings.tls) } : {}),
     logger: {
       level: settings.logLevel,
       // Query strings carry download signatures: log paths only.
@@ -39,7 +44,7 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true },
     // Queries stay text and are matched by pattern; bodies must carry the declared JSON types.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
-  });
+  }) as unknown as FastifyInstance;
   const log = options.log ?? ((line: string) => app.log.info(line));
   const context = options.context ?? (await openServiceContext(settings, { ...options, log }));
   if (!options.context) app.addHook('onClose', async () => context.close());
@@ -78,6 +83,7 @@ export async function buildApp(
   await app.register(leaderboardRoutes, { context, limits });
   await app.register(analyticsRoutes, { context, limits });
   await app.register(pushRoutes, { context, limits });
+  await app.register(webManifestRoute, { settings });
 
   await app.register(fastifyStatic, {
     root: settings.assetsDir,
