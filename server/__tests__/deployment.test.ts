@@ -84,18 +84,21 @@ describe('two instances on one store', () => {
     // The first instance keeps the kit's row from this request on.
     const old = await secureAddress(first, false);
     const before = await download(old);
-    expect(before.status).toBe(200);
     await before.arrayBuffer();
+    expect(before.status).toBe(200);
 
     // A new song: a new archive under a new key, and the old one removed.
     await publishFixture(second, { id: 57 }, { 'music.mp3': mp3Bytes(9) });
     // SQLite tells the first instance at once; PostgreSQL after at most the kit list's period.
     if (first.settings.databaseUrl) first.advance(first.settings.listCacheMs);
     const replaced = await download(await secureAddress(first, false));
+    const bytes = await replaced.arrayBuffer();
     expect(replaced.status).toBe(200);
-    expect((await replaced.arrayBuffer()).byteLength).toBeGreaterThan(0);
+    expect(bytes.byteLength).toBeGreaterThan(0);
     // The address of the replaced archive has died with it.
-    expect((await download(old)).status).toBe(403);
+    const dead = await download(old);
+    await dead.text();
+    expect(dead.status).toBe(403);
   });
 });
 
