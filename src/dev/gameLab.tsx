@@ -4,11 +4,15 @@
 // QUALITY=4, ...) are written into the configuration first; speed=slow|fast picks the speed;
 // clock=manual hands the frames and the run's clock to the benchmark (touches still reach the scene;
 // the benchmark's frames judge them). With the real clock the run follows the audio clock, and the
-// lab's player can tap along as a player on a slower device would (startTapping).
+// lab's player can tap along as a player on a slower device would (startTapping). hud=anchored lays
+// out the real HUD, unseen, until the scene has built itself, so the particle streams rise from
+// where the game screen has its badge and life bar.
 // What the browser tests read is exposed on window here, never by the game itself.
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import '../app/theme/fonts.css';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GameClock } from '../app/game/GameClock';
+import { GameHud } from '../app/game/GameHud';
 import { DbManager } from '../app/db/DbManager';
 import { GamePorts } from '../app/game/GamePorts';
 import { GameManager } from '../app/game/components/GameManager';
@@ -38,11 +42,13 @@ import type {
 } from './gameLabProbe';
 import { startLabHost } from './labHost';
 import { ManualClock } from './ManualClock';
-import { SpriteRecording, VALUES_PER_SPRITE } from './SpriteRecording';
+import { drawNow, nextFrame, replayPlain, type FrameCosts } from './plainReplay';
+import { SpriteRecording } from './SpriteRecording';
 
 const FRAME_MS = 1000 / 60;
 const params = new URLSearchParams(location.search);
 const manual = params.get('clock') === 'manual';
+const anchoredHud = params.get('hud') === 'anchored';
 const speed = params.get('speed') === 'slow' ? SpeedMode.slow : SpeedMode.fast;
 
 const probe: GameLabProbe = {
@@ -306,8 +312,12 @@ function provideServices(showToast: (text: string) => void): void {
 // ---------------------------------------------------------------------------------------------
 // The benchmark's side: frames and the run's clock driven from here.
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+/** The scene's own canvas (the plain loops draw on one of their own, mounted after it). */
+function sceneContext(): CanvasRenderingContext2D {
+  const canvas = document.querySelector<HTMLCanvasElement>('[data-screen-frame] canvas');
+  const context = canvas?.getContext('2d');
+  if (!context) throw new Error('The game view has no canvas yet');
+  return context;
 }
 
 function manualBench(clock: ManualClock, ticker: () => ManualTicker, plain: HTMLCanvasElement) {
@@ -336,72 +346,61 @@ function manualBench(clock: ManualClock, ticker: () => ManualTicker, plain: HTML
       runUnpaced(() => GameState.instance.running && GameState.instance.elapsedSecs * 1000 >= ms),
     runToEnd: () => runUnpaced(() => GameState.instance.highscoreEnabled),
     async measureScene(frames) {
-      const costs: number[] = [];
+      const costs: FrameCosts = { frame: [], script: [] };
+      const context = sceneContext();
       recorded.clear(frames);
       for (let i = 0; i < frames; i++) {
         await nextFrame();
         advanceClock();
         const start = performance.now();
         tick();
-        costs.push(performance.now() - start);
-        recorded.recordFrame(GameCore.it.root);
+        const scriptEnd = performance.now();
+        drawNow(context);
+        const end = performance.now();
+        costs.frame.push(end - start);
+        costs.script.push(scriptEnd - start);
+        recorded.recordFrame(GameCore.it.root, game.stillLayers.drawnPictures);
       }
       return costs;
     },
-    async measurePlain() {
+    async measurePlain(kind) {
       const { width, height } = GameCore.it.screenSize;
       const ratio = devicePixelRatio();
       plain.width = Math.round(width * ratio);
       plain.height = Math.round(height * ratio);
       plain.style.display = 'block';
-      const context = plain.getContext('2d')!;
-      const costs: number[] = [];
-      const { images, values } = recorded;
-      for (let frame = 0; frame < recorded.frameCount; frame++) {
-        const first = recorded.start(frame);
-        const end = recorded.start(frame + 1);
-        await nextFrame();
-        const start = performance.now();
-        context.setTransform(ratio, 0, 0, ratio, 0, 0);
-        context.globalAlpha = 1;
-        context.clearRect(0, 0, width, height);
-        for (let i = first; i < end; i++) {
-          const at = i * VALUES_PER_SPRITE;
-          const image = images[i]!;
-          const spriteWidth = values[at + 6];
-          const spriteHeight = values[at + 7];
-          context.save();
-          context.transform(
-            values[at],
-            values[at + 1],
-            values[at + 2],
-            values[at + 3],
-            values[at + 4],
-            values[at + 5],
-          );
-          context.globalAlpha = values[at + 8];
-          context.drawImage(
-            image,
-            0,
-            0,
-            image.width,
-            image.height,
-            -spriteWidth / 2,
-            -spriteHeight / 2,
-            spriteWidth,
-            spriteHeight,
-          );
-          context.restore();
-        }
-        costs.push(performance.now() - start);
+      try {
+        return await replayPlain(recorded, plain.getContext('2d')!, ratio, kind);
+      } finally {
+        plain.style.display = 'none';
       }
-      plain.style.display = 'none';
-      return costs;
     },
     spriteCounts: () =>
       Array.from({ length: recorded.frameCount }, (_, frame) => recorded.spriteCount(frame)),
     frames: (count) => {
       for (let i = 0; i < count; i++) frame();
+    },
+    drawnBothWays() {
+      const context = sceneContext();
+      const { width, height } = context.canvas;
+      const pixels = () => context.getImageData(0, 0, width, height).data;
+      // Frames of no time: the scene stands still while it is drawn both ways.
+      tick();
+      const pictures = game.stillLayers.drawnPictures.length;
+      const layered = pixels();
+      game.stillLayers.enabled = false;
+      tick();
+      const flat = pixels();
+      game.stillLayers.enabled = true;
+      tick();
+      let maxDifference = 0;
+      let differing = 0;
+      for (let i = 0; i < layered.length; i++) {
+        const difference = Math.abs(layered[i] - flat[i]);
+        if (difference > maxDifference) maxDifference = difference;
+        if (difference > 2) differing++;
+      }
+      return { pictures, maxDifference, differing, values: layered.length };
     },
   };
   return { bench, tapStart: frame };
@@ -461,6 +460,17 @@ function LabOverlay() {
       )}
     </div>
   );
+}
+
+let endHudAnchors: () => void = () => undefined;
+
+/** The HUD laid out unseen, reporting its badge and life bar, until the scene has built itself. */
+function HudAnchors() {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    endHudAnchors = () => setShown(false);
+  }, []);
+  return shown ? <GameHud visible={false} /> : null;
 }
 
 function useToast(): string | undefined {
@@ -531,6 +541,7 @@ async function start(): Promise<void> {
     <ScreenFrame>
       <GameWidget game={game} environment={environment} />
       <LabOverlay />
+      {anchoredHud && <HudAnchors />}
       {manual && (
         <div ref={mountPlain} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
       )}
@@ -558,6 +569,7 @@ async function start(): Promise<void> {
   }
   // Ready once the scene has built itself at its first paint and shown its start button.
   while (!game.initialized || !manager().startObject) await nextFrame();
+  endHudAnchors();
   probe.ready = true;
 }
 

@@ -39,6 +39,8 @@ export interface GameLabResult {
   tally: GameLabTally;
 }
 
+import type { FrameCosts } from './plainReplay';
+
 /** The run's timing as the page applies it. */
 export interface GameLabTiming {
   /** Whether the run's clock follows the audio clock (the song has been scheduled on it). */
@@ -77,14 +79,26 @@ export interface GameLabBench {
   fastForward(ms: number): Promise<void>;
   /** Runs virtual frames without pacing until the song is over. */
   runToEnd(): Promise<void>;
-  /** Frames paced by the display; each frame's tick (passes and paint) in ms. Records the sprites. */
-  measureScene(frames: number): Promise<number[]>;
-  /** The recorded sprites again, drawn by a plain canvas loop; each frame's cost in ms. */
-  measurePlain(): Promise<number[]>;
-  /** Sprites drawn per recorded frame. */
+  /**
+   * Frames paced by the display: each frame's tick (passes and paint) and the canvas's drawing
+   * of it, made to happen at once by reading a pixel back. Records what each frame drew.
+   */
+  measureScene(frames: number): Promise<FrameCosts>;
+  /**
+   * The recorded frames again, drawn by a plain canvas loop: everything the scene drew ("same",
+   * the pictures of its still layers included), or only its moving sprites ("moving").
+   */
+  measurePlain(kind: 'same' | 'moving'): Promise<FrameCosts>;
+  /** Sprites and pictures drawn per recorded frame. */
   spriteCounts(): number[];
   /** Runs virtual 60 fps frames without pacing, without waiting for the page. */
   frames(count: number): void;
+  /**
+   * The present frame drawn with its still layers and drawn flat, compared: the pictures the
+   * layered frame drew, the largest difference of a colour value, and how many values differ by
+   * more than 2 of 255.
+   */
+  drawnBothWays(): { pictures: number; maxDifference: number; differing: number; values: number };
 }
 
 export interface GameLabProbe {

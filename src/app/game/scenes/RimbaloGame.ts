@@ -92,6 +92,10 @@ export class RimbaloGame extends Game {
     this.scoreRegion.transform.zIndex = 3;
     this.scoreRegion.addComponent(new ScoreRegion());
 
+    // Screen-sized and seldom changing: drawn from pictures while they keep still (StillLayers).
+    // The glow changes every frame only while it pulses, at 4x.
+    for (const object of [this.gridBackground, this.grid, this.scoreRegion]) object.still = true;
+
     if (aboveVeryLow) {
       const sparks = new GameObject('X Particle Emitter', undefined, 3);
       this.particleHandler.addComponent(new XParticleHandler(sparks));
