@@ -1,7 +1,11 @@
 // Load on the catalogue's hot endpoints (kit list, secure address) beside a bare Node HTTP server
-// answering the same JSON, each for 10 s with 100 connections, all on 127.0.0.1 in one run.
+// answering the same JSON, 100 connections each, all on 127.0.0.1 in one run. The three take
+// turns for several rounds, so a machine that slows down meanwhile weighs on all alike; each
+// round gives its own ratios, and the medians are the figures. The load comes from several
+// threads, so the server, not the client, is what runs out. Beside the throughput, the CPU time
+// each server spent per request, read from the system's accounting of its process.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
@@ -12,17 +16,30 @@ import { seedEmptyCatalogue } from '../../server/admin/seed';
 import { openServiceContext } from '../../server/serviceContext';
 import { loadSettings } from '../../server/settings';
 import { computeAuthorizationToken } from '../../src/general/api/authorizationToken';
-import type { BenchSuite } from '../support/context';
+import { median, type BenchSuite } from '../support/context';
 
 const root = resolve(import.meta.dirname, '../..');
-const DURATION_S = 10;
+const DURATION_S = 4;
+const ROUNDS = 3;
 const CONNECTIONS = 100;
-const TARGET_LIST_RATIO = 0.5;
+const CLIENT_THREADS = 4;
+const TARGET_LIST_RATIO = 0.7;
+const TARGET_SECURE_RATIO = 0.5;
 
 interface Figures {
   rps: number;
   p99: number;
   errors: number;
+  /** CPU time of the server's process per request answered, in µs. */
+  cpuPerRequest: number;
+}
+
+/** User and system CPU time of a process so far, in µs (Linux's accounting in clock ticks). */
+function cpuMicros(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime are fields 14 and 15 of the line; the split drops the first two.
+  const ticks = Number(fields[11]) + Number(fields[12]);
+  return (ticks * 1_000_000) / 100;
 }
 
 /** Starts a child and waits for the line that names its port. */
@@ -54,19 +71,47 @@ function startChild(
   });
 }
 
-async function load(url: string, headers: Record<string, string> = {}): Promise<Figures> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers });
+async function load(
+  server: ChildProcess,
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<Figures> {
+  const cpuBefore = cpuMicros(server.pid!);
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    headers,
+    workers: CLIENT_THREADS,
+  });
+  const cpu = cpuMicros(server.pid!) - cpuBefore;
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
+    cpuPerRequest: cpu / Math.max(1, result.requests.total),
   };
 }
 
-function line(name: string, figures: Figures, baseline?: Figures): string {
-  const ratio = baseline ? `, ${(figures.rps / baseline.rps).toFixed(2)} of bare` : '';
-  return `${name.padEnd(16)} ${Math.round(figures.rps)} req/s, p99 ${figures.p99} ms, ${figures.errors} errors${ratio}`;
+/** The rounds of one endpoint, summed up: median throughput, worst p99, all errors. */
+function summary(rounds: Figures[]): Figures {
+  return {
+    rps: median(rounds.map((figures) => figures.rps)),
+    p99: Math.max(...rounds.map((figures) => figures.p99)),
+    errors: rounds.reduce((sum, figures) => sum + figures.errors, 0),
+    cpuPerRequest: median(rounds.map((figures) => figures.cpuPerRequest)),
+  };
 }
+
+function line(name: string, figures: Figures, ratio?: number): string {
+  const of = ratio === undefined ? '' : `, ${ratio.toFixed(2)} of bare (median of the rounds)`;
+  return (
+    `${name.padEnd(16)} ${Math.round(figures.rps)} req/s, p99 ${figures.p99} ms, ` +
+    `${Math.round(figures.cpuPerRequest)} µs CPU a request, ${figures.errors} errors${of}`
+  );
+}
+
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 const CHART = JSON.stringify({
   header: { stick: { count: 4, bpm: 120 } },
@@ -139,20 +184,29 @@ const suite: BenchSuite = {
       );
       children.push(bare.child);
 
-      const baseline = await load(`http://127.0.0.1:${bare.port}/`);
-      const list = await load(listUrl, listHeaders);
-      const secure = await load(secureUrl, secureHeaders);
+      const rounds = { bare: [] as Figures[], list: [] as Figures[], secure: [] as Figures[] };
+      for (let round = 0; round < ROUNDS; round++) {
+        rounds.bare.push(await load(bare.child, `http://127.0.0.1:${bare.port}/`));
+        rounds.list.push(await load(service.child, listUrl, listHeaders));
+        rounds.secure.push(await load(service.child, secureUrl, secureHeaders));
+      }
+      const ratioOf = (endpoint: Figures[]) =>
+        median(endpoint.map((figures, round) => figures.rps / rounds.bare[round].rps));
+      const listRatio = ratioOf(rounds.list);
+      const secureRatio = ratioOf(rounds.secure);
 
       report(
-        `${DURATION_S} s each, ${CONNECTIONS} connections, 127.0.0.1, list body ${listBody.length} bytes`,
+        `${ROUNDS} rounds of ${DURATION_S} s each in turn, ${CONNECTIONS} connections from ` +
+          `${CLIENT_THREADS} threads, 127.0.0.1, list body ${listBody.length} bytes`,
       );
-      report(line('bare node http', baseline));
-      report(line('kit list', list, baseline));
-      report(line('secure address', secure, baseline));
-      const listRatio = list.rps / baseline.rps;
-      const errors = list.errors + secure.errors;
+      report(line('bare node http', summary(rounds.bare)));
+      report(line('kit list', summary(rounds.list), listRatio));
+      report(line('secure address', summary(rounds.secure), secureRatio));
+      const errors = summary(rounds.list).errors + summary(rounds.secure).errors;
       report(
-        `targets: zero errors (${errors === 0 ? 'met' : `missed: ${errors}`}); kit list at least ${TARGET_LIST_RATIO} of bare (${listRatio >= TARGET_LIST_RATIO ? 'met' : 'missed'}: ${listRatio.toFixed(2)})`,
+        `targets: zero errors (${errors === 0 ? 'met' : `MISSED: ${errors}`}); ` +
+          `kit list at least ${TARGET_LIST_RATIO} of bare (${verdict(listRatio >= TARGET_LIST_RATIO)}: ${listRatio.toFixed(2)}); ` +
+          `secure address at least ${TARGET_SECURE_RATIO} of bare (${verdict(secureRatio >= TARGET_SECURE_RATIO)}: ${secureRatio.toFixed(2)})`,
       );
     } finally {
       for (const child of children) child.kill();

@@ -6,8 +6,23 @@ import pg from 'pg';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
 import { QueuedSqliteDialect } from './sqliteDialect';
+import { StatementCache } from './statementCache';
 
 export type CatalogueDb = Kysely<Database>;
+
+/** Reads a number that moves whenever another connection has committed to the database. */
+export type ForeignCommits = () => number;
+
+const foreignCommits = new WeakMap<CatalogueDb, ForeignCommits>();
+
+/**
+ * How to tell that other instances (or the admin command) have written to the database since a
+ * moment: SQLite counts their commits for each connection. Undefined where the database cannot
+ * tell cheaply (PostgreSQL): there a cache can only trust its age.
+ */
+export function foreignCommitsOf(db: CatalogueDb): ForeignCommits | undefined {
+  return foreignCommits.get(db);
+}
 
 const INT8_OID = 20;
 
@@ -33,7 +48,13 @@ function sqlite(file: string): CatalogueDb {
   database.pragma('journal_mode = WAL');
   database.pragma('busy_timeout = 5000');
   database.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new QueuedSqliteDialect({ database }) });
+  const db = new Kysely<Database>({
+    dialect: new QueuedSqliteDialect({ database: new StatementCache(database) }),
+  });
+  // Changes only when a commit came from another connection, not from this one's own writes.
+  const dataVersion = database.prepare('PRAGMA data_version').pluck();
+  foreignCommits.set(db, () => dataVersion.get() as number);
+  return db;
 }
 
 export async function openDatabase(options: {
