@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   chooseKit,
   kitCell,
@@ -15,6 +15,7 @@ import {
 import {
   bestPossibleScore,
   catalogueKits,
+  countInBeatMs,
   playableNotes,
   readChart,
   testKit,
@@ -35,8 +36,36 @@ test.afterAll(removeScratchDirs);
 // The shortest song of the demo catalogue.
 const kit = testKit(105);
 const best = bestPossibleScore(playableNotes(readChart(kit)));
+const beat = countInBeatMs(readChart(kit));
 
-test('the typical run: kit list, speed, download, count-in, the whole song, result, replay, next kit', async ({
+/**
+ * The `nth` count-in of the run (counted from 0) shows 4, 3, 2, 1, one number a beat of the
+ * chart's tempo.
+ */
+async function expectCountIn(page: Page, nth: number): Promise<void> {
+  const from = 4 * nth;
+  await expect
+    .poll(async () => (await screensSeen(page)).countIn.slice(from))
+    .toEqual(['4', '3', '2', '1']);
+  const at = (await screensSeen(page)).countInAt.slice(from, from + 4);
+  // Timers and paints only ever come late, and by little.
+  for (let i = 1; i < at.length; i++) {
+    expect(at[i] - at[i - 1]).toBeGreaterThan(beat - 40);
+    expect(at[i] - at[i - 1]).toBeLessThan(beat + 150);
+  }
+}
+
+/** The browser's back pauses the run: the pause menu, the HUD hidden, the header offers play. */
+async function pauseWithBack(page: Page): Promise<void> {
+  await page.goBack();
+  const menu = page.getByTestId('game-over-screen');
+  await expect(menu.getByTestId('overlay-continue')).toHaveText('Continue', { ignoreCase: true });
+  await expect(page.getByTestId('hud')).toHaveCSS('opacity', '0');
+  await expect(page.getByTestId('play-pause')).toHaveAttribute('data-playing', 'false');
+  await expect(settledRoute(page, '/game')).toBeVisible();
+}
+
+test('the typical run: kit list, speed, download, count-in, the whole song, result, replay, pause, next kit', async ({
   browser,
   request,
 }) => {
@@ -101,9 +130,10 @@ test('the typical run: kit list, speed, download, count-in, the whole song, resu
     );
     await expect(page.getByTestId('skip')).toHaveCount(0);
 
-    // The start tap: the count-in, then the run plays itself.
+    // The start tap: the count-in, one number a beat of the chart's tempo, then the run plays
+    // itself.
     await tapStart(page);
-    await expect.poll(async () => (await screensSeen(page)).countIn).toEqual(['4', '3', '2', '1']);
+    await expectCountIn(page, 0);
     await expect.poll(() => shownScore(page)).toBeGreaterThan(0);
     await reachFourTimes(page);
     await page.waitForTimeout(300);
@@ -134,13 +164,27 @@ test('the typical run: kit list, speed, download, count-in, the whole song, resu
     await result.getByTestId('overlay-replay').click();
     await expect(result).toHaveCount(0);
     await expect(page.getByTestId('hud-score-text')).toHaveText('0');
-    const counted = (await screensSeen(page)).countIn.length;
     await tapStart(page);
-    await expect
-      .poll(async () => (await screensSeen(page)).countIn.slice(counted))
-      .toEqual(['4', '3', '2', '1']);
+    await expectCountIn(page, 1);
     await expect.poll(() => shownScore(page)).toBeGreaterThan(0);
     expect(await shownScore(page)).toBeLessThan(best);
+
+    // The browser's back pauses: the pause menu over the score, which stands still.
+    const menu = page.getByTestId('game-over-screen');
+    await pauseWithBack(page);
+    const paused = await shownScore(page);
+    await expect(menu.getByTestId('overlay-score')).toHaveText(String(paused));
+    await page.waitForTimeout(600);
+    expect(await shownScore(page)).toBe(paused);
+    await page.screenshot({ path: `${shots}/phone-5-pause.png` });
+
+    // Continue: the start button again and its count-in, and the run goes on from its score.
+    await menu.getByTestId('overlay-continue').click();
+    await expect(menu).toHaveCount(0);
+    await expect(page.getByTestId('hud')).toHaveCSS('opacity', '1');
+    await tapStart(page);
+    await expectCountIn(page, 2);
+    await expect.poll(() => shownScore(page)).toBeGreaterThan(paused);
 
     // From the pause, the next kit of the list as the list showed it, through the loading screen.
     const next = testKit(
@@ -148,9 +192,7 @@ test('the typical run: kit list, speed, download, count-in, the whole song, resu
         (entry) => entry.name === order[(order.indexOf(kit.name) + 1) % order.length],
       )!.id,
     );
-    await page.goBack();
-    const menu = page.getByTestId('game-over-screen');
-    await expect(menu.getByTestId('overlay-continue')).toBeVisible();
+    await pauseWithBack(page);
     await menu.getByTestId('overlay-next').click();
     await expect(settledRoute(page, '/loading')).toBeVisible();
     await expect(settledRoute(page, '/game')).toBeVisible({ timeout: 30_000 });
@@ -159,6 +201,16 @@ test('the typical run: kit list, speed, download, count-in, the whole song, resu
       'src',
       new RegExp(`/skin${next.skin}/background\\.mp4$`),
     );
+
+    // Its run, paused with the back and left with a second back, for the kit list.
+    await tapStart(page);
+    await expect.poll(() => shownScore(page)).toBeGreaterThan(0);
+    await pauseWithBack(page);
+    await page.goBack();
+    await expect(settledRoute(page, '/playlist_from_game')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(page.getByTestId('game-screen')).toHaveCount(0);
+    await expect(kitCell(page, next.name)).toBeVisible();
     expect(errors).toEqual([]);
   } finally {
     await context.close();

@@ -75,6 +75,8 @@ export interface ScreensSeen {
   progress: number[];
   /** The count numbers, in the order they came up. */
   countIn: string[];
+  /** When each count number came up, on the page's clock (ms). */
+  countInAt: number[];
   /** The HUD's scores, in the order they came up. */
   scores: number[];
 }
@@ -88,7 +90,7 @@ declare global {
 /** Records, in every page of the app from its first script on, what its screens show. */
 export async function watchScreens(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: ScreensSeen = { progress: [], countIn: [], scores: [] };
+    const seen: ScreensSeen = { progress: [], countIn: [], countInAt: [], scores: [] };
     window.screensSeen = seen;
     let count: string | undefined;
     let score: string | undefined;
@@ -97,7 +99,10 @@ export async function watchScreens(page: Page): Promise<void> {
         seen.progress.push(Number(bar.getAttribute('aria-valuenow')));
       }
       const shownCount = document.querySelector('[data-testid="stick-timer"]')?.textContent;
-      if (shownCount && shownCount !== count) seen.countIn.push(shownCount);
+      if (shownCount && shownCount !== count) {
+        seen.countIn.push(shownCount);
+        seen.countInAt.push(performance.now());
+      }
       count = shownCount ?? undefined;
       const shownScore = document.querySelector('[data-testid="hud-score-text"]')?.textContent;
       if (shownScore && shownScore !== score) seen.scores.push(Number(shownScore));

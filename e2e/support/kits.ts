@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 // The kits the app meets in the tests, read from where the project keeps them: the built-in kit
 // among the packaged assets and the demo catalogue the service seeds.
@@ -13,7 +13,7 @@ export interface ChartNote {
 }
 
 export interface KitChart {
-  header?: unknown;
+  header?: { stick?: { count?: number; bpm?: number } };
   tiles: ChartNote[];
 }
 
@@ -63,6 +63,26 @@ export function catalogueKits(): TestKit[] {
 
 export function readChart(kit: TestKit): KitChart {
   return JSON.parse(readFileSync(resolve(kit.folder, 'kit.json'), 'utf8')) as KitChart;
+}
+
+/** The time between two clicks of the chart's count-in, in ms. */
+export function countInBeatMs(chart: KitChart): number {
+  return Math.trunc(60_000 / (chart.header?.stick?.bpm ?? 1));
+}
+
+/**
+ * Writes a kit folder of a test's own into `dir`: the chart given (a text is written as it is)
+ * beside the song of a demo kit.
+ */
+export function writeKitFolder(
+  dir: string,
+  chart: KitChart | string,
+  song: TestKit = testKit(104),
+): string {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'kit.json'), typeof chart === 'string' ? chart : JSON.stringify(chart));
+  copyFileSync(join(song.folder, 'music.mp3'), join(dir, 'music.mp3'));
+  return dir;
 }
 
 /** The notes a player taps: those of the four lanes. */
