@@ -22,15 +22,9 @@ export interface TestKit {
   name: string;
   difficulty: string;
   skin: number;
+  /** The rate its chart plays at. */
+  rate: number;
   /** The folder of the kit's files. */
-  folder: string;
-}
-
-interface SeedEntry {
-  id: number;
-  name: string;
-  difficulty: string;
-  skin: number;
   folder: string;
 }
 
@@ -39,12 +33,13 @@ export const BUILT_IN_KIT: TestKit = {
   name: 'Insert Coin',
   difficulty: 'easy',
   skin: 8,
+  rate: 1,
   folder: resolve(root, 'assets/kits/kit21'),
 };
 
 const seedKits = (
   JSON.parse(readFileSync(resolve(root, 'server/seed/catalogue.json'), 'utf8')) as {
-    kits: SeedEntry[];
+    kits: TestKit[];
   }
 ).kits.map((kit) => ({ ...kit, folder: resolve(root, 'server/seed/kits', kit.folder) }));
 
