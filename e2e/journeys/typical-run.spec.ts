@@ -99,6 +99,12 @@ test('the typical run: kit list, speed, download, count-in, the whole song, resu
     const order = await page
       .getByTestId('kit-cell')
       .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''));
+    // On a phone the app fills the screen.
+    expect(await page.locator('[data-screen-frame]').boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      ...phone,
+    });
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${shots}/phone-1-playlist.png` });
 
@@ -113,8 +119,9 @@ test('the typical run: kit list, speed, download, count-in, the whole song, resu
       .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 20_000 })
       .toBeGreaterThan(0.2);
     await page.screenshot({ path: `${shots}/phone-2-loading.png` });
-    await expect(bar).toHaveCount(0, { timeout: 30_000 });
+    // The rest at full speed, and the bar goes once the kit is on the device.
     await throttle(page, undefined);
+    await expect(bar).toHaveCount(0, { timeout: 30_000 });
     const progress = (await screensSeen(page)).progress;
     expect(
       progress.some((value) => value > 0 && value < 1),
@@ -153,7 +160,9 @@ test('the typical run: kit list, speed, download, count-in, the whole song, resu
     const own = result.locator('[data-testid="highscore-row"][data-own]');
     await expect(own.getByTestId('highscore-name')).toHaveText(player.name);
     await expect(own.getByTestId('highscore-score')).toHaveText(String(best));
-    await page.waitForTimeout(600);
+    // By 2.5 s the stars have filled up and rest.
+    await expect(result.getByTestId('stars')).toHaveAttribute('data-loaded', 'true');
+    await page.waitForTimeout(2500);
     await page.screenshot({ path: `${shots}/phone-4-result.png` });
     // The service keeps the run as this player's best.
     await expect
