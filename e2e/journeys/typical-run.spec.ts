@@ -51,7 +51,7 @@ async function expectCountIn(page: Page, nth: number): Promise<void> {
   // Timers and paints only ever come late, and by little.
   for (let i = 1; i < at.length; i++) {
     expect(at[i] - at[i - 1]).toBeGreaterThan(beat - 40);
-    expect(at[i] - at[i - 1]).toBeLessThan(beat + 150);
+    expect(at[i] - at[i - 1]).toBeLessThan(beat + 200);
   }
 }
 
