@@ -22,11 +22,12 @@ import type { Page } from '@playwright/test';
 import { median, medianInterval, type BenchSuite } from '../support/context';
 
 const seed = resolve(import.meta.dirname, '../../server/seed');
-/** Rounds of the kit unpacker beside the baseline: a round's ratio scatters by a third or more on a
- * busy machine, and the median of 150 of them by about 3 %. */
+// A round's ratio of the kit unpacker to the baseline scatters by a third or more on a busy
+// machine (its logarithm's deviation is about 0.4), so the median of 150 rounds still moves by
+// about 4 %; the two plain unpackers differ by half, and ten rounds tell which is the faster.
 const rounds = 150;
-/** Rounds of the two plain unpackers, to find the faster: they differ by half. */
 const baselineRounds = 10;
+const readRounds = 30;
 const warmUp = 3;
 const downloadRounds = 10;
 const memoryRounds = 3;
@@ -148,7 +149,7 @@ const suite: BenchSuite = {
 
       const reads: number[] = [];
       let read = { bytes: 0, files: 0 };
-      for (let round = 0; round < rounds; round++) {
+      for (let round = 0; round < readRounds; round++) {
         const result = await page.evaluate((path) => window.kitLab.readAll(path), kitDirectory);
         reads.push(result.ms);
         read = result;
@@ -216,7 +217,7 @@ const suite: BenchSuite = {
           `${(median(kitTimes) / median(baselineTimes)).toFixed(2)}`,
       );
       context.report(
-        `read back every file: median ${ms(median(reads))} ` +
+        `read back every file, median of ${readRounds}: ${ms(median(reads))} ` +
           `(${(read.bytes / 1e3 / median(reads)).toFixed(0)} MB/s)`,
       );
       context.report(

@@ -24,12 +24,16 @@ async function copyKeptArchive(): Promise<void> {
   await Host.parts.documents.writeFile(ARCHIVE, await Host.parts.documents.readFile(KEPT_ARCHIVE));
 }
 
+let plainRoot: Promise<FileSystemDirectoryHandle> | undefined;
+
 /**
  * The same archive unpacked the plainest way: read whole, fflate's unzipSync, one write a file
  * through the writable streams the kit unpacker writes through too, then the archive removed.
  */
 async function unpackPlainly(directoryName: string, sideBySide = false): Promise<void> {
-  const root = await navigator.storage.getDirectory();
+  // Asked for once, as the documents directory asks for it.
+  plainRoot ??= navigator.storage.getDirectory();
+  const root = await plainRoot;
   const tmp = await root.getDirectoryHandle('tmp');
   const archive = await (await tmp.getFileHandle('kit.zip')).getFile();
   const files = unzipSync(new Uint8Array(await archive.arrayBuffer()));
