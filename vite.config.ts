@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 // With its extension, so that Vite's coming native config loader can follow the import too.
 import { assetManifestPlugin } from './tools/build/assetManifestPlugin.js';
+import { precompressPlugin } from './tools/build/precompressPlugin.js';
 
 /** The lab build (`vite build --mode lab`): the app and the development pages, for tests. */
 export const labMode = 'lab';
@@ -22,7 +23,11 @@ const devPages = Object.fromEntries(
 export default defineConfig(({ mode }) => {
   const lab = mode === labMode;
   return {
-    plugins: [react(), assetManifestPlugin(resolve(import.meta.dirname, 'assets'))],
+    plugins: [
+      react(),
+      assetManifestPlugin(resolve(import.meta.dirname, 'assets')),
+      precompressPlugin(),
+    ],
     // The packaged assets keep the URL path assets/, so the bundle's own files go elsewhere.
     build: {
       outDir: process.env.RIMBALO_OUT_DIR ?? (lab ? 'dist-lab' : 'dist'),

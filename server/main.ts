@@ -1,3 +1,4 @@
+import './startupFailure';
 import { buildApp } from './app';
 import { loadSettings } from './settings';
 

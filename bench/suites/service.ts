@@ -8,7 +8,7 @@ import autocannon from 'autocannon';
 import { zipSync } from 'fflate';
 import { readKitArchive } from '../../server/admin/kitArchive';
 import { publishKit } from '../../server/admin/publishKit';
-import { seedEmptyCatalogue } from '../../server/admin/seed';
+import { seedNewCatalogue } from '../../server/admin/seed';
 import { openServiceContext } from '../../server/serviceContext';
 import { loadSettings } from '../../server/settings';
 import { computeAuthorizationToken } from '../../src/general/api/authorizationToken';
@@ -94,10 +94,10 @@ const suite: BenchSuite = {
       // The demo catalogue and one more kit, published the way the admin command does.
       const settings = loadSettings(env);
       const context = await openServiceContext(settings, { log: () => {} });
-      await seedEmptyCatalogue(context);
+      await seedNewCatalogue(context);
       const id3 = new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0]);
       const archive = zipSync({ 'kit.json': new TextEncoder().encode(CHART), 'music.mp3': id3 });
-      await publishKit(context, readKitArchive(archive, settings.maxKitBytes), {
+      await publishKit(context, await readKitArchive(archive, settings.maxKitBytes), {
         id: 5001,
         name: 'Bench',
       });
