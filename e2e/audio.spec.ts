@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 
 // The fixture: a 375 Hz sine of 0.3 s at amplitude 0.4 (tools/test/audioFixtures.ts).
 const TONE = 0.4;

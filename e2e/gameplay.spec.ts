@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { GameLabSnapshot } from '../src/dev/gameLabProbe';
 
 const shots = 'test-results/screenshots/gameplay';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 
 // The loading screen in the app, against the service that served it: a kit of the demo
 // catalogue opened from a notification downloads with its bar, is recorded as downloaded and

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import pino from 'pino';
 import fastifyCors from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
 import { seedNewCatalogue } from './admin/seed';
 import { analyticsRoutes } from './routes/analytics';
 import { catalogueRoutes } from './routes/catalogue';
@@ -34,9 +34,14 @@ export async function buildApp(
   const app = Fastify({
     logger: {
       level: settings.logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Written in the background: a write per line would cost every request a system call.
+      // The lines still pending are written when the process exits.
+      stream: options.logStream ?? pino.destination({ dest: 1, sync: false }),
     },
     logController: new RequestLog(),
+    // Requests log through the service's logger itself: the request line says all there is, and
+    // a child logger per request costs the hottest endpoints.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
@@ -48,7 +53,7 @@ export async function buildApp(
   if (!options.context) app.addHook('onClose', async () => context.close());
   await seedNewCatalogue(context);
 
-  securityHeaders(app);
+  securityHeaders(app, settings.trustProxy);
   installErrorHandlers(app);
   // Without a configured game origin the APIs serve their own origin only: no CORS at all.
   if (settings.gameOrigins.length > 0) {
@@ -58,7 +63,6 @@ export async function buildApp(
       allowedHeaders: ['API-Version', 'Authorization', 'Content-Type'],
     });
   }
-  await app.register(fastifyRateLimit, { global: false });
   const limits = routeLimits(settings.rateLimitPerMinute);
 
   await app.register(healthRoutes, { context });

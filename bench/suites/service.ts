@@ -1,7 +1,10 @@
-// Load on the catalogue's hot endpoints (kit list, secure address) beside a bare Node HTTP server
-// answering the same JSON, each for 10 s with 100 connections, all on 127.0.0.1 in one run.
+// Load on the catalogue's hot endpoints (the kit list and the challenge) beside a bare Node HTTP
+// server answering the same bytes, each for 60 s with 100 connections, all on 127.0.0.1 in one run.
+// The service runs at its default settings (its log included, read as a log reader would) but for
+// the rate limit, which one load generator's address would otherwise hit at once; the limiter
+// still runs on every request.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
@@ -15,43 +18,46 @@ import { computeAuthorizationToken } from '../../src/general/api/authorizationTo
 import type { BenchSuite } from '../support/context';
 
 const root = resolve(import.meta.dirname, '../..');
-const DURATION_S = 10;
+const DURATION_S = Number(process.env.RIMBALO_BENCH_SERVICE_SECONDS ?? 60);
 const CONNECTIONS = 100;
-const TARGET_LIST_RATIO = 0.5;
+const TARGET_RATIO = 0.7;
 
 interface Figures {
   rps: number;
   p99: number;
   errors: number;
+  non2xx: number;
 }
 
-/** Starts a child and waits for the line that names its port. */
-function startChild(
+/**
+ * Starts a child with its standard output going to a file, as a service's log is kept, and waits
+ * for the line that names its port. Read from a pipe by this process, the log would be read by
+ * the load generator itself and slow it down.
+ */
+async function startChild(
   args: string[],
   env: NodeJS.ProcessEnv,
   portLine: RegExp,
+  logFile: string,
 ): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, args, {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let output = '';
-    const timer = setTimeout(
-      () => fail(new Error(`no port from ${args.join(' ')}: ${output}`)),
-      30_000,
-    );
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = portLine.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        done({ child, port: Number(match[1]) });
-      }
-    });
-    child.on('exit', (code) => fail(new Error(`${args.join(' ')} exited with ${code}: ${output}`)));
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env,
+    stdio: ['ignore', openSync(logFile, 'w'), 'inherit'],
   });
+  let exited: number | null | undefined;
+  child.on('exit', (code) => (exited = code));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const output = readFileSync(logFile, 'utf8');
+    const match = portLine.exec(output);
+    if (match) return { child, port: Number(match[1]) };
+    if (exited !== undefined || Date.now() > deadline) {
+      child.kill();
+      throw new Error(`no port from ${args.join(' ')} (exit ${exited}): ${output}`);
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }
 
 async function load(url: string, headers: Record<string, string> = {}): Promise<Figures> {
@@ -59,13 +65,30 @@ async function load(url: string, headers: Record<string, string> = {}): Promise<
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
+    errors: result.errors + result.timeouts,
+    non2xx: result.non2xx,
   };
 }
 
 function line(name: string, figures: Figures, baseline?: Figures): string {
   const ratio = baseline ? `, ${(figures.rps / baseline.rps).toFixed(2)} of bare` : '';
-  return `${name.padEnd(16)} ${Math.round(figures.rps)} req/s, p99 ${figures.p99} ms, ${figures.errors} errors${ratio}`;
+  return `${name.padEnd(22)} ${Math.round(figures.rps)} req/s, p99 ${figures.p99} ms, ${figures.errors} errors, ${figures.non2xx} non-2xx${ratio}`;
+}
+
+/** A bare Node HTTP server answering these bytes, as JSON, to every request. */
+async function bareServer(
+  body: string,
+  children: ChildProcess[],
+  logFile: string,
+): Promise<string> {
+  const bare = await startChild(
+    ['--import', 'tsx', 'bench/support/bareJsonServer.ts'],
+    { ...process.env, BARE_BODY: body },
+    /listening (\d+)/,
+    logFile,
+  );
+  children.push(bare.child);
+  return `http://127.0.0.1:${bare.port}/`;
 }
 
 const CHART = JSON.stringify({
@@ -86,7 +109,7 @@ const suite: BenchSuite = {
       HOST: '127.0.0.1',
       RIMBALO_DATA_DIR: dataDir,
       RIMBALO_RATE_LIMIT: '100000000',
-      RIMBALO_LOG_LEVEL: 'warn',
+      RIMBALO_LOG_LEVEL: '',
       DATABASE_URL: '',
     };
     const children: ChildProcess[] = [];
@@ -108,51 +131,44 @@ const suite: BenchSuite = {
         ['--import', 'tsx', 'server/main.ts'],
         env,
         /running at http:\/\/127\.0\.0\.1:(\d+)\//,
+        join(dataDir, 'service.log'),
       );
       children.push(service.child);
       const base = `http://127.0.0.1:${service.port}`;
-      const { challenge } = (await (
-        await fetch(`${base}/mervix_security_ms/`, { headers: { 'API-Version': '2' } })
-      ).json()) as { challenge: number };
-      const header = async (data: Record<string, string>) => ({
-        'API-Version': '2',
-        Authorization: await computeAuthorizationToken(tokenKey, challenge, data),
-      });
+      const api = { 'API-Version': '2' };
+      const challengeUrl = `${base}/mervix_security_ms/`;
+      const challengeBody = await (await fetch(challengeUrl, { headers: api })).text();
+      const { challenge } = JSON.parse(challengeBody) as { challenge: number };
       const listUrl = `${base}/mervix_downloader_ms?app_id=rimbalo`;
-      const listHeaders = await header({ app_id: 'rimbalo' });
+      const listHeaders = {
+        ...api,
+        Authorization: await computeAuthorizationToken(tokenKey, challenge, { app_id: 'rimbalo' }),
+      };
       const listBody = await (await fetch(listUrl, { headers: listHeaders })).text();
-      const secureUrl = `${base}/mervix_downloader_ms/secure?${new URLSearchParams({
-        url: '/archives/kit5001.zip',
-        cdn: 'false',
-        app_id: 'rimbalo',
-        kit_id: '5001',
-      })}`;
-      const secureHeaders = await header({ app_id: 'rimbalo', kit_id: '5001' });
-      if ((await fetch(secureUrl, { headers: secureHeaders })).status !== 200) {
-        throw new Error('the secure address request fails before the load starts');
-      }
+      if (!listBody.includes('"Bench"')) throw new Error('the kit list fails before the load');
 
-      const bare = await startChild(
-        ['--import', 'tsx', 'bench/support/bareJsonServer.ts'],
-        { ...process.env, BARE_BODY: listBody },
-        /listening (\d+)/,
+      // Each endpoint right after its own baseline, so that the machine's drift shows in neither.
+      const bareList = await load(
+        await bareServer(listBody, children, join(dataDir, 'bare-list.log')),
       );
-      children.push(bare.child);
-
-      const baseline = await load(`http://127.0.0.1:${bare.port}/`);
       const list = await load(listUrl, listHeaders);
-      const secure = await load(secureUrl, secureHeaders);
+      const bareChallenge = await load(
+        await bareServer(challengeBody, children, join(dataDir, 'bare-challenge.log')),
+      );
+      const challenges = await load(challengeUrl, api);
 
       report(
-        `${DURATION_S} s each, ${CONNECTIONS} connections, 127.0.0.1, list body ${listBody.length} bytes`,
+        `${DURATION_S} s each, ${CONNECTIONS} connections, 127.0.0.1, default settings (log level info), list body ${listBody.length} bytes`,
       );
-      report(line('bare node http', baseline));
-      report(line('kit list', list, baseline));
-      report(line('secure address', secure, baseline));
-      const listRatio = list.rps / baseline.rps;
-      const errors = list.errors + secure.errors;
+      report(line('bare node http (list)', bareList));
+      report(line('kit list', list, bareList));
+      report(line('bare node http (chal.)', bareChallenge));
+      report(line('challenge', challenges, bareChallenge));
+      const failures = list.errors + list.non2xx + challenges.errors + challenges.non2xx;
+      const ratios = [list.rps / bareList.rps, challenges.rps / bareChallenge.rps];
+      const met = (ratio: number) => (ratio >= TARGET_RATIO ? 'met' : 'missed');
       report(
-        `targets: zero errors (${errors === 0 ? 'met' : `missed: ${errors}`}); kit list at least ${TARGET_LIST_RATIO} of bare (${listRatio >= TARGET_LIST_RATIO ? 'met' : 'missed'}: ${listRatio.toFixed(2)})`,
+        `targets: zero errors and non-2xx (${failures === 0 ? 'met' : `missed: ${failures}`}); at least ${TARGET_RATIO} of bare: kit list ${met(ratios[0])} (${ratios[0].toFixed(2)}), challenge ${met(ratios[1])} (${ratios[1].toFixed(2)})`,
       );
     } finally {
       for (const child of children) child.kill();

@@ -87,7 +87,10 @@ export async function catalogueRoutes(
         },
       },
     },
-    async () => ({ status: 'ok', challenge: context.challenges.issue(context.now()) }),
+    // Not async: nothing here waits, and a promise per request shows on the hottest route.
+    (_request, reply) => {
+      reply.send({ status: 'ok', challenge: context.challenges.issue(context.now()) });
+    },
   );
 
   app.get<{ Querystring: ListQuery }>(
@@ -115,8 +118,19 @@ export async function catalogueRoutes(
         app_id: request.query.app_id,
       })),
     },
-    async (request, reply) =>
-      reply.type('application/json; charset=utf-8').send(await kitLists.body(request.query.app_id)),
+    // Not async: the answer is usually at hand, and a promise per request shows on this route.
+    (request, reply) => {
+      reply.type('application/json; charset=utf-8');
+      const ready = kitLists.ready(request.query.app_id);
+      if (ready !== undefined) {
+        reply.send(ready);
+        return;
+      }
+      kitLists.body(request.query.app_id).then(
+        (body) => reply.send(body),
+        (error: unknown) => reply.send(error),
+      );
+    },
   );
 
   app.get<{ Querystring: SecureQuery }>(

@@ -24,6 +24,7 @@ function ipv6Groups(address: string): number[] | undefined {
  * by its /64 network, which is what one subscriber gets and can draw new addresses from at will.
  */
 export function clientAddress(address: string): string {
+  if (!address.includes(':')) return address;
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   if (mapped && isIPv4(mapped[1])) return mapped[1];
   const groups = ipv6Groups(address);

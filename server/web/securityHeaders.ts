@@ -4,16 +4,19 @@ import type { FastifyInstance } from 'fastify';
 const HSTS = 'max-age=31536000';
 
 /**
- * Headers every answer carries: no guessing of types, no full addresses in referrers to other
- * sites, and, when the answer travels over HTTPS (served so, or behind a trusted proxy that says
- * so), the instruction to keep to HTTPS. Pages add their Content-Security-Policy where they are
- * served.
+ * Headers every answer carries: no guessing of types and, when the answer travels over HTTPS
+ * (served so, or behind a trusted proxy that says so), the instruction to keep to HTTPS. The
+ * game's files add their Referrer-Policy and Content-Security-Policy where they are served: they
+ * mean something for documents and workers only, and every header costs the hot JSON endpoints.
  */
-export function securityHeaders(app: FastifyInstance): void {
+export function securityHeaders(app: FastifyInstance, trustProxy: boolean): void {
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    // The socket's own flag unless a proxy speaks for it: the derived protocol costs more.
+    const https = trustProxy
+      ? request.protocol === 'https'
+      : (request.raw.socket as { encrypted?: boolean }).encrypted === true;
+    if (https) reply.header('strict-transport-security', HSTS);
     done();
   });
 }

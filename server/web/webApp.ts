@@ -47,6 +47,7 @@ export async function webAppRoutes(
   // page opened under another name (localhost) must be allowed to fetch from.
   const downloadsElsewhere = !settings.publicUrl && !settings.trustProxy;
   const setPolicy = (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     reply.header(
       'content-security-policy',
       policy.forDownloadOrigin(downloadsElsewhere ? listeningOrigin(request) : undefined),
