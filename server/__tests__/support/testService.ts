@@ -88,10 +88,21 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
     ...options.env,
   });
   let offset = 0;
-  const context = await openServiceContext(settings, {
-    now: () => Date.now() + offset,
-    log: () => {},
-  });
+  let context: ServiceContext;
+  try {
+    context = await openServiceContext(settings, {
+      now: () => Date.now() + offset,
+      log: () => {},
+    });
+  } catch (error) {
+    // A start that fails leaves nothing behind either.
+    rmSync(seedDir, { recursive: true, force: true });
+    if (!shared) {
+      await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+    throw error;
+  }
   const app = await buildApp(settings, { context, logStream: options.logStream });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
