@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 // With its extension, so that Vite's coming native config loader can follow the import too.
 import { assetManifestPlugin } from './tools/build/assetManifestPlugin.js';
 import { precompressPlugin } from './tools/build/precompressPlugin.js';
+import { serviceWorkerPlugin } from './tools/build/serviceWorkerPlugin.js';
 
 /** The lab build (`vite build --mode lab`): the app and the development pages, for tests. */
 export const labMode = 'lab';
@@ -26,6 +27,14 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       assetManifestPlugin(resolve(import.meta.dirname, 'assets')),
+      // The offline worker and its list of the build's files (not in development, where every
+      // file comes fresh from the development server).
+      serviceWorkerPlugin({
+        entry: resolve(import.meta.dirname, 'src/platform/serviceWorker/serviceWorker.ts'),
+        publicDir: resolve(import.meta.dirname, 'public'),
+        assetsDir: resolve(import.meta.dirname, 'assets'),
+      }),
+      // Last: compressed copies of every file written, the worker's included.
       precompressPlugin(),
     ],
     // The packaged assets keep the URL path assets/, so the bundle's own files go elsewhere.

@@ -5,6 +5,7 @@ import { expect, test } from './support/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
+import { firstStartBehind, storedPreferences, writePreferences } from './support/preferences';
 
 // window.gameLab is declared by the page (src/dev/gameLabProbe.ts).
 
@@ -13,6 +14,9 @@ const shots = 'test-results/screenshots/shell';
 /** The route layer of a name, once it has come in. */
 const settledRoute = (page: Page, name: string) =>
   page.locator(`[data-route="${name}"][data-route-state="settled"]`);
+
+/** The intro plays its logo for three seconds and waits for the catalogue sync to end. */
+const introLeavesWithin = 15_000;
 
 /** The timing of the animation the browser runs on a route's layer in that state. */
 async function transitionOf(page: Page, name: string, state: string) {
@@ -69,6 +73,7 @@ test('the app opens on the intro, goes on to the kit list, and back pops, then l
   page.on('pageerror', (error) => errors.push(error.message));
   // A page before the app, for the last back to go to.
   await page.goto('/healthz');
+  await firstStartBehind(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Rimbalo');
   await expect(settledRoute(page, '/intro')).toBeVisible();
@@ -111,44 +116,6 @@ test('the app opens on the intro, goes on to the kit list, and back pops, then l
   expect(errors).toEqual([]);
 });
 
-/** Writes the kit id into the preferences as the host does when a notification is opened. */
-function hostStoresKitToOpen(page: Page, id: string): Promise<void> {
-  return page.evaluate(async (id) => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('rimbalo');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const write = database.transaction('prefs', 'readwrite');
-      write.objectStore('prefs').put(id, 'OPEN_KIT_ID');
-      write.oncomplete = () => resolve();
-      write.onerror = () => reject(write.error);
-    });
-    database.close();
-  }, id);
-}
-
-function storedKitToOpen(page: Page): Promise<unknown> {
-  return page.evaluate(async () => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('rimbalo');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const read = database
-        .transaction('prefs', 'readonly')
-        .objectStore('prefs')
-        .get('OPEN_KIT_ID');
-      read.onsuccess = () => resolve(read.result);
-      read.onerror = () => reject(read.error);
-    });
-    database.close();
-    return value;
-  });
-}
-
 /** The window loses and regains the focus: the app goes inactive and comes back to the front. */
 const returnToForeground = (page: Page) =>
   page.evaluate(() => {
@@ -162,38 +129,48 @@ test('a notified kit opens on its own screen: a second after the kit list, and o
   // The game lab leaves the built-in kit in the page's kit box.
   await page.goto('/dev/game.html');
   await page.waitForFunction(() => window.gameLab?.ready || window.gameLab?.error !== undefined);
-  await hostStoresKitToOpen(page, '21');
+  await writePreferences(page, { OPEN_KIT_ID: '21' });
 
   await page.goto('/');
-  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible({
+    timeout: introLeavesWithin,
+  });
   await expect(page.getByRole('list', { name: 'Kits' })).toContainText('Insert Coin');
   await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.getByRole('heading', { name: 'Insert Coin' })).toBeVisible();
-  expect(await storedKitToOpen(page)).toBeUndefined();
+  expect(await storedPreferences(page).then((stored) => stored.OPEN_KIT_ID)).toBeUndefined();
   await page.screenshot({ path: `${shots}/notified-kit.png` });
 
+  // The kit's cell asks for the speed.
+  await page.getByTestId('kit-cell').click();
   await page.getByRole('button', { name: 'Slow' }).click();
   await expect(settledRoute(page, '/loading')).toBeVisible();
   await expect(page.locator('[data-route="/loading"] [data-loading-screen]')).toBeAttached();
 
   // An id that names no kit changes nothing and is gone afterwards.
-  await hostStoresKitToOpen(page, '9999');
+  await writePreferences(page, { OPEN_KIT_ID: '9999' });
   await returnToForeground(page);
-  await expect.poll(() => storedKitToOpen(page)).toBeUndefined();
+  await expect
+    .poll(() => storedPreferences(page).then((stored) => stored.OPEN_KIT_ID))
+    .toBeUndefined();
   await expect(settledRoute(page, '/loading')).toBeVisible();
 
   // A kit that is there replaces whatever shows.
-  await hostStoresKitToOpen(page, '21');
+  await writePreferences(page, { OPEN_KIT_ID: '21' });
   await returnToForeground(page);
   await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
   await expect(page.locator('[data-route="/loading"]')).toHaveCount(0);
-  expect(await storedKitToOpen(page)).toBeUndefined();
+  expect(await storedPreferences(page).then((stored) => stored.OPEN_KIT_ID)).toBeUndefined();
 });
 
 test('a reload starts the app afresh at the intro', async ({ page }) => {
+  await page.goto('/healthz');
+  await firstStartBehind(page);
   await page.goto('/');
-  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible({
+    timeout: introLeavesWithin,
+  });
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(settledRoute(page, '/settings')).toBeVisible();
   await page.reload();

@@ -1,4 +1,5 @@
 import { type Page } from '@playwright/test';
+import { LIMITER_SETTINGS } from '../src/platform/audio/PeakLimiter';
 import { expect, test } from './support/test';
 
 // The fixture: a 375 Hz sine of 0.3 s at amplitude 0.4 (tools/test/audioFixtures.ts).
@@ -193,6 +194,68 @@ test.describe('the web audio engine', () => {
     expect(result.paused).toBe(0);
     expect(result.resumed).toBeCloseTo(TONE, 2);
     expect(result.after).toBeLessThan(0.01);
+  });
+});
+
+test.describe('the master bus', () => {
+  test.beforeEach(({ page }) => openLab(page));
+
+  test('passes a hit on its own sample, and holds a pile-up of hits at the ceiling', async ({
+    page,
+  }) => {
+    const render = (plays: number) =>
+      page.evaluate(async (count) => {
+        const lab = window.audioLab;
+        const { context, engine } = lab.offlineEngine(0.4);
+        const id = await engine.load('asset', '/assets/audio/test/tone.wav', false, true);
+        for (let i = 0; i < count; i++) engine.play(id);
+        const out = await context.startRendering();
+        return {
+          head: Array.from(out.getChannelData(0).subarray(0, 1024)),
+          peak: lab.peak(out, 0, 0.4),
+          limiting: engine.master.limiter !== undefined,
+        };
+      }, plays);
+    const tone = await page.evaluate(async () => {
+      const bytes = await (await fetch('/assets/audio/test/tone.wav')).arrayBuffer();
+      const buffer = await new OfflineAudioContext(1, 1, 48_000).decodeAudioData(bytes);
+      return Array.from(buffer.getChannelData(0).subarray(0, 1024));
+    });
+
+    const one = await render(1);
+    expect(one.limiting).toBe(true);
+    // Under the ceiling the bus is transparent, and the hit starts on sample 0: no look-ahead.
+    expect(Math.max(...one.head.map((x, i) => Math.abs(x - tone[i])))).toBeLessThan(1e-6);
+    expect(one.peak).toBeCloseTo(TONE, 2);
+
+    // Four at once would reach 1.6, far past full scale.
+    const ceiling = Math.pow(10, LIMITER_SETTINGS.ceilingDb / 20);
+    const four = await render(4);
+    expect(four.peak).toBeLessThanOrEqual(ceiling + 1e-6);
+    expect(four.peak).toBeGreaterThan(ceiling * 0.99);
+  });
+
+  test('soft-clips under the same ceiling where the limiter cannot load', async ({ page }) => {
+    const result = await page.evaluate(async () => {
+      const lab = window.audioLab;
+      const context = new OfflineAudioContext(2, 0.4 * 48_000, 48_000);
+      const settings = { ...lab.MIX_SETTINGS, levelDb: 0 };
+      const bus = new lab.MasterBus(context, settings, '/assets/no-such-processor.js');
+      await bus.ready;
+      const bytes = await (await fetch('/assets/audio/test/tone.wav')).arrayBuffer();
+      const tone = await context.decodeAudioData(bytes);
+      for (let i = 0; i < 4; i++) {
+        const source = context.createBufferSource();
+        source.buffer = tone;
+        source.connect(bus.input);
+        source.start(0);
+      }
+      const out = await context.startRendering();
+      return { limiting: bus.limiter !== undefined, peak: lab.peak(out, 0, 0.4) };
+    });
+    expect(result.limiting).toBe(false);
+    expect(result.peak).toBeLessThanOrEqual(Math.pow(10, LIMITER_SETTINGS.ceilingDb / 20));
+    expect(result.peak).toBeGreaterThan(0.5);
   });
 });
 

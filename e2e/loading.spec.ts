@@ -19,6 +19,9 @@ const phone = { width: 390, height: 844 };
 const settledRoute = (page: Page, name: string) =>
   page.locator(`[data-route="${name}"][data-route-state="settled"]`);
 
+/** The intro plays its logo for three seconds and waits for the catalogue sync to end. */
+const introLeavesWithin = 15_000;
+
 /** Records every value the progress bar shows, from the page's first script on. */
 async function recordProgress(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -85,7 +88,11 @@ async function storedKit(page: Page, kitId: number) {
 /** From the app's start to the loading screen of the notified kit, at the given speed. */
 async function openLoading(page: Page, speed: string): Promise<void> {
   await page.goto('/');
-  await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
+  await expect(settledRoute(page, '/show_kit_notification')).toBeVisible({
+    timeout: introLeavesWithin,
+  });
+  // The kit's cell asks for the speed.
+  await page.getByTestId('kit-cell').click();
   await page.getByRole('button', { name: speed }).click();
   await expect(settledRoute(page, '/loading')).toBeVisible();
 }
@@ -152,7 +159,10 @@ test.describe('on a phone', () => {
     await recordProgress(page);
     await notifyKit(page, 102);
     await page.goto('/');
-    await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
+    await expect(settledRoute(page, '/show_kit_notification')).toBeVisible({
+      timeout: introLeavesWithin,
+    });
+    await page.getByTestId('kit-cell').click();
     await page.getByRole('button', { name: 'Slow' }).click();
     // About three seconds for the kit's archive.
     await downloadWithBar(page, 256 * 1024, 'downloading.png');
@@ -181,7 +191,10 @@ test.describe('in Japanese', () => {
     await recordProgress(page);
     await notifyKit(page, 104);
     await page.goto('/');
-    await expect(settledRoute(page, '/show_kit_notification')).toBeVisible();
+    await expect(settledRoute(page, '/show_kit_notification')).toBeVisible({
+      timeout: introLeavesWithin,
+    });
+    await page.getByTestId('kit-cell').click();
     await page.getByRole('button', { name: '速い' }).click();
     await downloadWithBar(page, 128 * 1024, 'downloading-ja.png');
 

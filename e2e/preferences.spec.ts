@@ -1,32 +1,8 @@
-import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
-
-// What IndexedDB holds, read with the raw API so the stored layout itself is checked.
-function storedPreferences(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async () => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('rimbalo');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const store = database.transaction('prefs', 'readonly').objectStore('prefs');
-    const entries: Record<string, unknown> = {};
-    await new Promise<void>((resolve, reject) => {
-      const cursor = store.openCursor();
-      cursor.onsuccess = () => {
-        if (!cursor.result) return resolve();
-        entries[String(cursor.result.key)] = cursor.result.value;
-        cursor.result.continue();
-      };
-      cursor.onerror = () => reject(cursor.error);
-    });
-    database.close();
-    return entries;
-  });
-}
+import { storedPreferences } from './support/preferences';
 
 test('a setter stores the plain typed value under its key, and it survives a reload', async ({
   page,

@@ -5,6 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
 import { AppLocalizations } from '../src/general/l10n/AppLocalizations';
+import {
+  AFTER_INTRO,
+  firstStartBehind,
+  storedEntries,
+  storedPreferences,
+} from './support/preferences';
 
 // The settings and the tuning screen in the real app, served by the real service: the stored
 // preferences and the game services' kept player read back from IndexedDB.
@@ -22,47 +28,18 @@ const settledRoute = (page: Page, name: string) =>
 
 /** From the start through the kit list to the settings. */
 async function openSettings(page: Page, language = 'en', address = '/'): Promise<void> {
+  await firstStartBehind(page, address.startsWith('http') ? new URL(address).origin : '');
   await page.goto(address);
-  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
   await page
     .getByRole('button', { name: AppLocalizations.forLanguage(language).settings, exact: true })
     .click();
   await expect(settledRoute(page, '/settings')).toBeVisible();
 }
 
-/** One object store of one IndexedDB database of the page, by key. */
-function stored(page: Page, database: string, store: string): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    async ({ database, store }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const entries: Record<string, unknown> = {};
-      if (db.objectStoreNames.contains(store)) {
-        await new Promise<void>((resolve, reject) => {
-          const cursor = db.transaction(store, 'readonly').objectStore(store).openCursor();
-          cursor.onsuccess = () => {
-            if (!cursor.result) return resolve();
-            entries[String(cursor.result.key)] = cursor.result.value;
-            cursor.result.continue();
-          };
-          cursor.onerror = () => reject(cursor.error);
-        });
-      }
-      db.close();
-      return entries;
-    },
-    { database, store },
-  );
-}
-
-const preferences = (page: Page) => stored(page, 'rimbalo', 'prefs');
-
 /** What the game services keep of the player: none, or whether it is signed out. */
 async function playerState(page: Page): Promise<string> {
-  const player = (await stored(page, 'rimbalo_game_services', 'player')).current as
+  const player = (await storedEntries(page, 'rimbalo_game_services', 'player')).current as
     { signedOut: boolean } | undefined;
   if (!player) return 'no player';
   return player.signedOut ? 'signed out' : 'signed in';
@@ -106,23 +83,23 @@ test('the settings persist across a reload, and the best-score switch signs the 
   await expect(quality(page)).toHaveValue('0');
   await expect(quality(page).locator('option:checked')).toHaveText('Very Low');
   await expect(page.getByTestId('version-line')).toHaveText(`Version: ${packageJson.version}`);
-  expect(Object.keys(await preferences(page)).sort()).toEqual(['IS_TEST']);
+  expect(Object.keys(await storedPreferences(page)).sort()).toEqual(['FIRST_OPENING', 'IS_TEST']);
 
   await toggle(page, 'Vibration').click();
   await expect(toggle(page, 'Vibration')).toHaveAttribute('aria-checked', 'true');
   await quality(page).selectOption({ label: 'High' });
-  await expect.poll(async () => (await preferences(page)).QUALITY).toBe(3);
+  await expect.poll(async () => (await storedPreferences(page)).QUALITY).toBe(3);
 
   // Off, on, off again: the last sign-out leaves the player kept but signed out.
   await toggle(page, 'Best Score').click();
-  await expect.poll(async () => (await preferences(page)).ENABLE_HIGHSCORE).toBe(false);
+  await expect.poll(async () => (await storedPreferences(page)).ENABLE_HIGHSCORE).toBe(false);
   await page.getByRole('button', { name: 'Best Score', exact: true }).click();
   await expect(toggle(page, 'Best Score')).toHaveAttribute('aria-checked', 'true');
   await expect.poll(() => playerState(page)).toBe('signed in');
   await toggle(page, 'Best Score').click();
   await expect.poll(() => playerState(page)).toBe('signed out');
-  await expect.poll(async () => (await preferences(page)).ENABLE_HIGHSCORE).toBe(false);
-  expect(await preferences(page)).toMatchObject({ ENABLE_VIBRATION: true, QUALITY: 3 });
+  await expect.poll(async () => (await storedPreferences(page)).ENABLE_HIGHSCORE).toBe(false);
+  expect(await storedPreferences(page)).toMatchObject({ ENABLE_VIBRATION: true, QUALITY: 3 });
 
   await page.reload();
   await openSettings(page);
@@ -297,6 +274,7 @@ test.describe('the tuning screen of a test installation', () => {
   test('opens from the "configurations" shortcut and stores what the tester types, keystroke by keystroke', async ({
     page,
   }) => {
+    await firstStartBehind(page, base);
     await page.goto(`${base}/?shortcut=configurations`);
     await expect(settledRoute(page, '/config')).toBeVisible();
     await expect(page.getByRole('switch')).toHaveCount(5);
@@ -305,7 +283,7 @@ test.describe('the tuning screen of a test installation', () => {
     await expect(field(page, 'Intervalo perfect')).toHaveValue('0.035');
     await expect(field(page, 'Pontuação ao acertar')).toHaveValue('25');
 
-    const maxLife = async () => (await preferences(page)).MAX_LIFE;
+    const maxLife = async () => (await storedPreferences(page)).MAX_LIFE;
     await field(page, 'Vida máxima').fill('');
     await expect.poll(maxLife).toBe(0);
     for (const [key, value] of [
@@ -319,16 +297,16 @@ test.describe('the tuning screen of a test installation', () => {
     await expect(field(page, 'Vida máxima')).toHaveValue('150');
 
     await field(page, 'Intervalo great').fill('0,05');
-    await expect.poll(async () => (await preferences(page)).GREAT_RANGE).toBe(0);
+    await expect.poll(async () => (await storedPreferences(page)).GREAT_RANGE).toBe(0);
     await expect(field(page, 'Intervalo great')).toHaveValue('0,05');
 
     await page.getByRole('switch', { name: 'Colisores' }).click();
-    await expect.poll(async () => (await preferences(page)).ENABLE_DRAW_COLLIDERS).toBe(true);
+    await expect.poll(async () => (await storedPreferences(page)).ENABLE_DRAW_COLLIDERS).toBe(true);
 
     // The values stay for the next start, which goes to the kit list (the shortcut is spent).
     await page.reload();
-    await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
-    expect(await preferences(page)).toMatchObject({
+    await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
+    expect(await storedPreferences(page)).toMatchObject({
       IS_TEST: true,
       MAX_LIFE: 150,
       GREAT_RANGE: 0,
@@ -344,8 +322,9 @@ test.describe('the tuning screen of a test installation', () => {
   });
 
   test('outside test mode the shortcut opens the kit list as usual', async ({ page }) => {
+    await firstStartBehind(page);
     await page.goto('/?shortcut=configurations');
-    await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible();
+    await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
     await expect(page.locator('[data-route="/config"]')).toHaveCount(0);
   });
 

@@ -13,7 +13,9 @@ import { requestOrigin } from './routes/publicBase';
 import { pushRoutes } from './routes/push';
 import { routeLimits } from './routes/routeLimits';
 import { type ContextOptions, type ServiceContext, openServiceContext } from './serviceContext';
+import { webManifestRoute } from './routes/webManifest';
 import type { Settings } from './settings';
+import { readTlsCredentials } from './tls';
 import { REVALIDATE, webAppRoutes } from './web/webApp';
 import { securityHeaders } from './web/securityHeaders';
 
@@ -32,6 +34,9 @@ export async function buildApp(
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
+    // HTTPS where the settings name a certificate: phones install and run the app only from a
+    // secure origin other than the machine's own loopback.
+    ...(settings.tls ? { https: readTlsCredentials(settings.tls) } : {}),
     logger: {
       level: settings.logLevel,
       // Written in the background: a write per line would cost every request a system call.
@@ -47,7 +52,7 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true },
     // Queries stay text and are matched by pattern; bodies must carry the declared JSON types.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
-  });
+  }) as unknown as FastifyInstance;
   const log = options.log ?? ((line: string) => app.log.info(line));
   const context = options.context ?? (await openServiceContext(settings, { ...options, log }));
   if (!options.context) app.addHook('onClose', async () => context.close());
@@ -86,6 +91,7 @@ export async function buildApp(
   await app.register(leaderboardRoutes, { context, limits });
   await app.register(analyticsRoutes, { context, limits });
   await app.register(pushRoutes, { context, limits });
+  await app.register(webManifestRoute, { settings });
 
   await app.register(webAppRoutes, {
     settings,

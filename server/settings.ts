@@ -12,9 +12,20 @@ export interface S3Settings {
   forcePathStyle: boolean;
 }
 
+/** PEM files of the certificate (with its chain) and key the service answers HTTPS with. */
+export interface TlsFiles {
+  certFile: string;
+  keyFile: string;
+}
+
+/** A setting that cannot work, said in one line. */
+export class SettingsError extends StartupError {}
+
 export interface Settings {
   port: number;
   host: string;
+  /** HTTPS with these files; plain HTTP without. */
+  tls?: TlsFiles;
   dataDir: string;
   /** Folder of the built game (vite build output). */
   distDir: string;
@@ -70,7 +81,7 @@ function positiveInteger(value: string | undefined, fallback: number, name: stri
   if (value === undefined || value === '') return fallback;
   const number = Number(value);
   if (!Number.isInteger(number) || number <= 0) {
-    throw new StartupError(`${name} must be a positive integer (it is "${value}")`);
+    throw new SettingsError(`${name} must be a positive integer (it is "${value}")`);
   }
   return number;
 }
@@ -94,7 +105,7 @@ function httpOrigin(value: string | undefined, name: string): string | undefined
     url.pathname !== '/' ||
     /[?#@]/.test(value)
   ) {
-    throw new StartupError(
+    throw new SettingsError(
       `${name} must be an http(s) origin such as https://catalogue.example.com (it is "${value}")`,
     );
   }
@@ -105,12 +116,25 @@ function withoutTrailingSlash(value: string | undefined): string | undefined {
   return value?.replace(/\/+$/, '');
 }
 
+function tlsFiles(env: NodeJS.ProcessEnv): TlsFiles | undefined {
+  const certFile = optional(env.RIMBALO_TLS_CERT);
+  const keyFile = optional(env.RIMBALO_TLS_KEY);
+  if (certFile === undefined && keyFile === undefined) return undefined;
+  if (certFile === undefined || keyFile === undefined) {
+    throw new SettingsError(
+      'RIMBALO_TLS_CERT and RIMBALO_TLS_KEY go together: set both (the PEM files of the certificate and its key) or neither',
+    );
+  }
+  return { certFile: resolve(certFile), keyFile: resolve(keyFile) };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv): Settings {
   const dataDir = resolve(env.RIMBALO_DATA_DIR || resolve(projectRoot, '.data'));
   const bucket = optional(env.RIMBALO_S3_BUCKET);
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST || '127.0.0.1',
+    tls: tlsFiles(env),
     dataDir,
     distDir: resolve(projectRoot, env.RIMBALO_DIST_DIR || 'dist'),
     assetsDir: resolve(projectRoot, 'assets'),

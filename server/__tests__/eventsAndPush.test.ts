@@ -1,12 +1,15 @@
-import { execFile, execFileSync } from 'node:child_process';
-import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:https';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publishFixture } from './support/publish';
+import {
+  type PushEndpoint,
+  browserKeys,
+  decryptPush,
+  startPushEndpoint,
+  subscriptionKeys,
+} from './support/pushEndpoint';
 import { TEST_KEYS, type TestService, startTestService } from './support/testService';
 
 // Notifications go through the real admin command to a push endpoint on 127.0.0.1, which decrypts
@@ -16,39 +19,9 @@ const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '../..');
 
 let service: TestService;
-let certDir: string;
-let pushServer: Server;
+let push: PushEndpoint;
 let pushOrigin: string;
-const received: { path: string; authorization: string; body: Buffer }[] = [];
-
-/** A browser's side of a subscription: its key pair and auth secret. */
-function browserKeys() {
-  const ecdh = createECDH('prime256v1');
-  const publicKey = ecdh.generateKeys();
-  return { ecdh, publicKey, auth: randomBytes(16) };
-}
-
-function decryptPush(body: Buffer, keys: ReturnType<typeof browserKeys>): string {
-  const salt = body.subarray(0, 16);
-  const idLength = body[20];
-  const serverKey = body.subarray(21, 21 + idLength);
-  const ciphertext = body.subarray(21 + idLength);
-  const shared = keys.ecdh.computeSecret(serverKey);
-  const info = Buffer.concat([Buffer.from('WebPush: info\0'), keys.publicKey, serverKey]);
-  const ikm = Buffer.from(hkdfSync('sha256', shared, keys.auth, info, 32));
-  const cek = Buffer.from(
-    hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16),
-  );
-  const nonce = Buffer.from(
-    hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12),
-  );
-  const decipher = createDecipheriv('aes-128-gcm', cek, nonce);
-  decipher.setAuthTag(ciphertext.subarray(-16));
-  const plain = Buffer.concat([decipher.update(ciphertext.subarray(0, -16)), decipher.final()]);
-  let end = plain.length - 1;
-  while (plain[end] === 0) end--;
-  return plain.subarray(0, end).toString('utf8'); // drops the 0x02 padding delimiter
-}
+let received: PushEndpoint['received'];
 
 function post(path: string, body: unknown, method = 'POST'): Promise<Response> {
   return fetch(new URL(path, service.baseUrl), {
@@ -59,10 +32,7 @@ function post(path: string, body: unknown, method = 'POST'): Promise<Response> {
 }
 
 function subscription(path: string, keys: ReturnType<typeof browserKeys>) {
-  return {
-    endpoint: `${pushOrigin}${path}`,
-    keys: { p256dh: keys.publicKey.toString('base64url'), auth: keys.auth.toString('base64url') },
-  };
+  return { endpoint: `${pushOrigin}${path}`, keys: subscriptionKeys(keys) };
 }
 
 function runCli(args: string[]) {
@@ -74,7 +44,7 @@ function runCli(args: string[]) {
       RIMBALO_DATA_DIR: service.settings.dataDir,
       RIMBALO_SEED_DIR: service.settings.seedDir,
       DATABASE_URL: service.settings.databaseUrl ?? '',
-      NODE_EXTRA_CA_CERTS: join(certDir, 'cert.pem'),
+      NODE_EXTRA_CA_CERTS: push.certFile,
     },
   });
 }
@@ -82,54 +52,14 @@ function runCli(args: string[]) {
 beforeAll(async () => {
   service = await startTestService();
   await publishFixture(service, { id: 57, name: 'Night Drive' });
-  certDir = mkdtempSync(join(tmpdir(), 'rimbalo-push-'));
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-keyout',
-      join(certDir, 'key.pem'),
-      '-out',
-      join(certDir, 'cert.pem'),
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-    ],
-    { stdio: 'ignore' },
-  );
-  pushServer = createServer(
-    { key: readFileSync(join(certDir, 'key.pem')), cert: readFileSync(join(certDir, 'cert.pem')) },
-    (request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        received.push({
-          path: request.url ?? '',
-          authorization: String(request.headers.authorization),
-          body: Buffer.concat(chunks),
-        });
-        response.writeHead(request.url?.startsWith('/gone') ? 410 : 201).end();
-      });
-    },
-  );
-  await new Promise<void>((done) => pushServer.listen(0, '127.0.0.1', done));
-  const address = pushServer.address() as { port: number };
-  pushOrigin = `https://127.0.0.1:${address.port}`;
+  push = await startPushEndpoint();
+  pushOrigin = push.origin;
+  received = push.received;
 });
 
 afterAll(async () => {
-  await new Promise((done) => pushServer.close(done));
+  await push.close();
   await service.close();
-  rmSync(certDir, { recursive: true, force: true });
 });
 
 describe('analytics events', () => {

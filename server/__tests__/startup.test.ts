@@ -163,7 +163,7 @@ function folder(name: string, writable: boolean): string {
 function expectOneLine(exit: Exit, text: string): void {
   expect(exit.code).toBe(1);
   expect(exit.stderr.trim().split('\n')).toEqual([expect.stringContaining(text)]);
-  expect(exit.stderr).toMatch(/^error: /);
+  expect(exit.stderr).toMatch(/^Rimbalo cannot start: /);
   expect(exit.stderr).not.toMatch(/\n\s+at /);
 }
 

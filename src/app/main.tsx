@@ -10,7 +10,7 @@ import { startWebHost } from '../platform/webHost';
 import { clearBadges } from './analytics/clearBadges';
 import { confFirebase } from './analytics/confFirebase';
 import { App } from './App';
-import { GamePorts } from './game/GamePorts';
+import { provideGamePorts } from './game/provideGamePorts';
 import { DbManager } from './db/DbManager';
 import { Configuration } from './model/Configuration';
 import { AppNavigator } from './utils/navigation/AppNavigator';
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   setAppLanguage(language);
   // The navigator is the key through which code outside the screens reaches the current one.
   const navigatorKey = new AppNavigator(onGenerateRoute, { initialRoute: RouteName.intro });
-  GamePorts.provide({ navigator: navigatorKey });
+  provideGamePorts(navigatorKey);
   createRoot(document.getElementById('root')!).render(
     <App navigatorKey={navigatorKey} kits={DbManager.kitsBox()} language={language} />,
   );

@@ -1,11 +1,12 @@
-// Development page for the effects: the rhythm scene under a stand-in of the HUD's statistics row
-// (multiplier badge left, life bar right, placed as the HUD places them), which reports where its
-// two controls are before the scene's first paint, so the HUD particle streams have somewhere to
-// rise from. Query parameters named like preference keys (QUALITY=4, ENABLE_AUTOMATIC_PLAY=true)
-// are written into the configuration first. What the browser test reads is exposed on window here.
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+// Development page for the effects: the rhythm scene under the game screen's HUD, whose multiplier
+// badge and life bar report where they are before the scene's first paint, so the HUD particle
+// streams have somewhere to rise from. Query parameters named like preference keys (QUALITY=4,
+// ENABLE_AUTOMATIC_PLAY=true) are written into the configuration first. What the browser test
+// reads is exposed on window here.
+import '../app/theme/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { DbManager } from '../app/db/DbManager';
+import { GameHud } from '../app/game/GameHud';
 import { GamePorts } from '../app/game/GamePorts';
 import { LifeParticleHandler } from '../app/game/components/LifeParticleHandler';
 import { XParticleHandler } from '../app/game/components/XParticleHandler';
@@ -14,7 +15,6 @@ import { GameState } from '../app/model/GameState';
 import { SpeedMode } from '../app/model/SpeedMode';
 import { ScreenFrame } from '../app/utils/ScreenFrame';
 import type { ParticleEmitter } from '../general/components/particles/ParticleEmitter';
-import { h, w } from '../general/extensions/screen';
 import { GameCore } from '../general/game/GameCore';
 import { GameWidget } from '../general/game/host/GameWidget';
 import { builtInKitRecord } from '../app/model/builtInKit';
@@ -44,11 +44,6 @@ declare global {
 
 const params = new URLSearchParams(location.search);
 
-/** A packaged image, as the service serves it. */
-function assetUrl(image: string): string {
-  return `${import.meta.env.BASE_URL}assets/images/${image}`;
-}
-
 function inFlight(emitters: readonly (ParticleEmitter | undefined)[]): Point[] {
   const points: Point[] = [];
   for (const emitter of emitters) {
@@ -72,87 +67,6 @@ const probe: EffectsLabProbe = {
   balls: () => inFlight(GameCore.it.findComponent(LifeParticleHandler)?.emitters ?? []),
 };
 window.effectsLab = probe;
-
-/** The statistics row as the HUD lays it out, reporting its controls at its first layout. */
-function StatsRowStandIn() {
-  const badge = useRef<HTMLDivElement>(null);
-  const bar = useRef<HTMLDivElement>(null);
-  const state = GameState.instance;
-  const multiplier = useSyncExternalStore(state.multiplierObserver.subscribe, () => {
-    return state.multiplier;
-  });
-  const life = useSyncExternalStore(state.lifeObserver.subscribe, () => state.life);
-
-  useLayoutEffect(() => {
-    XParticleHandler.reportWidget(badge);
-    LifeParticleHandler.reportWidget(bar);
-  }, []);
-
-  const side = 0.18 * w();
-  const barWidth = 0.05 * w();
-  const barHeight = 0.2 * h();
-  const fillTop = 1 + barHeight * (1 - life / GameState.maxLife);
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        top: 0.24 * h(),
-        left: 0,
-        right: 0,
-        display: 'flex',
-        alignItems: 'flex-start',
-        justifyContent: 'space-between',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        ref={badge}
-        style={{
-          marginLeft: 16,
-          width: side,
-          height: side,
-          backgroundImage: `url(${assetUrl('x1234.png')})`,
-          backgroundSize: '400% 100%',
-          backgroundPosition: `${((multiplier - 1) / 3) * 100}% 0`,
-        }}
-      />
-      <div style={{ position: 'relative', width: 0.1 * w(), height: 0.27 * h() }}>
-        <div
-          ref={bar}
-          style={{
-            position: 'absolute',
-            left: (0.1 * w() - barWidth) / 2,
-            top: (0.27 * h() - barHeight) / 2,
-            width: barWidth,
-            height: barHeight,
-            borderRadius: 200,
-            overflow: 'hidden',
-            background: '#217C9199',
-            border: '1px solid white',
-            boxSizing: 'border-box',
-          }}
-        >
-          <div
-            style={{
-              position: 'absolute',
-              left: 1,
-              right: 1,
-              top: fillTop,
-              height: barHeight,
-              borderRadius: 200,
-              background: 'linear-gradient(#F7FD37FF, #217C91CC)',
-            }}
-          />
-        </div>
-        <img
-          src={assetUrl('light.png')}
-          alt=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-        />
-      </div>
-    </div>
-  );
-}
 
 async function start(): Promise<void> {
   await startLabHost(params);
@@ -183,7 +97,7 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <ScreenFrame>
       <GameWidget game={game} />
-      <StatsRowStandIn />
+      <GameHud visible />
     </ScreenFrame>,
   );
   while (!game.initialized) await new Promise((resolve) => requestAnimationFrame(resolve));

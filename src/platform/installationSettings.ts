@@ -8,6 +8,8 @@ export interface InstallationSettings {
   /** Base addresses of the production and the staging catalogue. */
   catalogueUrl?: string;
   catalogueStagingUrl?: string;
+  /** The service's public Web Push key, which the browser's push subscription is made for. */
+  vapidPublicKey?: string;
 }
 
 function text(value: unknown): string | undefined {
@@ -24,6 +26,7 @@ export function parseInstallationSettings(body: unknown): InstallationSettings |
     catalogueTokenKey: text(fields.catalogueTokenKey),
     catalogueUrl: text(fields.catalogueUrl),
     catalogueStagingUrl: text(fields.catalogueStagingUrl),
+    vapidPublicKey: text(fields.vapidPublicKey),
   };
 }
 

@@ -67,6 +67,21 @@ export class BrowserLifecycle implements AppLifecycleSource {
     this.observers.delete(observer);
   }
 
+  /**
+   * The player opened one of the app's notifications. A page in front passes through inactive and
+   * back, as a phone's app does under the notification shade, so that what runs on a return to
+   * the front runs now; a page behind others comes to the front by the focus that follows.
+   */
+  notificationOpened(): void {
+    if (!this.signals.shown || !this.signals.visible) return;
+    if (this.current === AppLifecycleState.resumed) {
+      this.signals.focused = false;
+      this.settle();
+    }
+    this.signals.focused = true;
+    this.settle();
+  }
+
   dispose(): void {
     this.doc.removeEventListener('visibilitychange', this.onVisibilityChange);
     this.win.removeEventListener('focus', this.onFocus);

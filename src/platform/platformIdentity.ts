@@ -1,17 +1,8 @@
 import { GameCore, type Platform } from '../general/game/GameCore';
+import { detectPlatform, type PlatformClues } from './platformDetection';
 
-export interface PlatformClues {
-  userAgent: string;
-  /** Touch points the device reports; iPadOS presents itself as a Mac with touch. */
-  maxTouchPoints: number;
-}
-
-/** iPhone, iPad, iPod, or a Mac with a touch screen is iOS; everything else takes the Android branches. */
-export function detectPlatform(clues: PlatformClues): Platform {
-  if (/iPhone|iPad|iPod/.test(clues.userAgent)) return 'ios';
-  if (/Macintosh/.test(clues.userAgent) && clues.maxTouchPoints > 1) return 'ios';
-  return 'android';
-}
+// The detection itself has no engine behind it, so that the service worker can share it.
+export { detectPlatform, type PlatformClues } from './platformDetection';
 
 /** Tells the engine which platform it runs on; called once at start-up. */
 export function applyPlatformIdentity(clues: PlatformClues = navigator): Platform {

@@ -55,7 +55,11 @@ async function start(): Promise<WebHost> {
   // The game's own folder on the service that served it: config.json lies there, and so does the
   // catalogue unless the installation names others.
   const servedFrom = new URL(import.meta.env.BASE_URL, window.location.href).href;
-  const installation = await fetchInstallationSettings(`${servedFrom}config.json`);
+  // The limiter's processor loads beside the settings, so the first sound already plays through it.
+  const [installation] = await Promise.all([
+    fetchInstallationSettings(`${servedFrom}config.json`),
+    audio.ready,
+  ]);
   installCatalogueAddresses(installation, servedFrom);
   // Started offline: the first catalogue request once the network is back asks again, so a sync
   // later in the same session does not fail for want of the key.

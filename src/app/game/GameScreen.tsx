@@ -1,23 +1,42 @@
+import { useState, useSyncExternalStore } from 'react';
+import { GameCore } from '../../general/game/GameCore';
+import type { GameHostEnvironment } from '../../general/game/host/GameSurface';
 import type { LevelArguments } from '../utils/LevelArguments';
 import {
   useBackInterceptor,
   useNavigator,
   useRouteArguments,
 } from '../utils/navigation/NavigatorView';
-import { PlaceholderScreen } from '../utils/PlaceholderScreen';
-import { RouteName } from '../utils/routeNames';
+import { GameManager } from './components/GameManager';
+import { GameScreenView } from './GameScreenView';
+import { GameScreenState } from './GameScreenState';
+
+export interface GameScreenProps {
+  /**
+   * Frames and lifecycle for the scene. The app leaves it out (the page's own); a development
+   * page hands in its own to drive the frames of a benchmark.
+   */
+  environment?: GameHostEnvironment;
+}
 
 /**
- * Stands for the game screen until it is built. Like the game screen, it is never popped by the
- * system back, which leads to the kit list instead.
+ * The screen of the route "/game": one scene per visit, hosted under the run's overlays. The
+ * system back never pops it: it pauses a run in play and leaves for the playlist from a pause.
  */
-export function GameScreen() {
+export function GameScreen({ environment }: GameScreenProps) {
   const args = useRouteArguments<LevelArguments>();
   const navigator = useNavigator();
-  useBackInterceptor(() => navigator.replace(RouteName.playlistFromGame));
+  const [screen] = useState(() => new GameScreenState());
+  screen.build(args, navigator);
+  // Built again whenever the route stack changes, as when leaving the run replaces this screen:
+  // the overlays then see at once that the run has been left.
+  useSyncExternalStore(navigator.subscribe, navigator.routes);
+
+  useBackInterceptor(() => {
+    GameCore.it.findComponent(GameManager)?.onBackPressed();
+  });
+
   return (
-    <PlaceholderScreen title="Game">
-      <p style={{ margin: 0, fontSize: 24 }}>{`Kit ${args.kitId}, ${args.speedMode}`}</p>
-    </PlaceholderScreen>
+    <GameScreenView game={screen.game} fromTutorial={args.fromTutorial} environment={environment} />
   );
 }

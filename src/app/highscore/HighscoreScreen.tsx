@@ -12,7 +12,7 @@ import { HighscoreList } from './HighscoreList';
 import { OverlayButtonRow, useOverlayActions } from './OverlayActions';
 import { buildScores, type Scores } from './scores';
 import { checkSongCompletedEvent } from './songCompleted';
-import { AnimationStarsWidget } from './StarsStandIn';
+import { AnimationStarsWidget } from '../game/widgets/AnimationStarsWidget';
 import { useSteps } from './useSteps';
 
 /** The scene blurs one step every 100 ms; the content comes in once the count passes 4. */

@@ -1,80 +1,88 @@
-import { useL10n } from '../../general/l10n/L10nContext';
+import { useCallback, useEffect } from 'react';
+import { packagedImageUrl } from '../../general/widgets/packagedImage';
 import type { KitModel } from '../model/KitModel';
-import { SpeedMode } from '../model/SpeedMode';
-import type { LevelArguments } from './LevelArguments';
+import type { SpeedMode } from '../model/SpeedMode';
+import { ModalSheetHost } from '../playlist/ModalSheetHost';
+import { PlaylistCellWidget } from '../playlist/PlaylistCellWidget';
+import { visuallyHidden } from '../playlist/visuallyHidden';
+import { isLevelArguments, type LevelArguments } from './LevelArguments';
 import { useNavigator, useRouteSettings } from './navigation/NavigatorView';
-import { PlaceholderButton } from './PlaceholderScreen';
 import { RouteName } from './routeNames';
-import { isLevelArguments } from './LevelArguments';
+import { useScreenSize } from './ScreenFrame';
 
 export interface KitById {
   get(id: number): KitModel | undefined;
 }
 
 /**
- * The kit a notification named, on its own: the logo above the kit and its speeds. Picking a
- * speed replaces this screen with the loading screen. (The kit's playlist cell takes the place
- * of the plain name and buttons once the kit list is built.)
+ * The kit a notification named, on its own: the logo above the kit's cell from the list. Picking
+ * a speed on the cell replaces this screen with the loading screen.
  */
 export function ShowKitScreen({ args, kits }: { args?: LevelArguments; kits: KitById }) {
   const navigator = useNavigator();
-  const l10n = useL10n();
   const settings = useRouteSettings();
+  const { width } = useScreenSize();
   const levelArgs = args ?? (isLevelArguments(settings.arguments) ? settings.arguments : undefined);
   if (levelArgs === undefined) throw new Error('ShowKitScreen needs LevelArguments');
-  const kit = kits.get(levelArgs.kitId);
+  const kitId = levelArgs.kitId;
+  const kit = kits.get(kitId);
 
-  const play = (speedMode: SpeedMode) => {
-    const next: LevelArguments = {
-      kitId: levelArgs.kitId,
-      speedMode,
-      index: -1,
-      filter: -1,
-      fromTutorial: false,
-    };
-    navigator.replace(RouteName.loading, next);
-  };
+  const onSelect = useCallback(
+    (speedMode: SpeedMode) => {
+      const next: LevelArguments = { kitId, speedMode, index: -1, filter: -1, fromTutorial: false };
+      navigator.replace(RouteName.loading, next);
+    },
+    [navigator, kitId],
+  );
+
+  // Gone from the store since it was asked for: the way on is the list.
+  const missing = kit === undefined;
+  useEffect(() => {
+    if (missing) navigator.replace(RouteName.playlistFromGame);
+  }, [missing, navigator]);
 
   return (
-    <main
-      aria-label={kit?.name ?? 'Kit'}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        backgroundColor: '#000000',
-        color: '#FFFFFF',
-      }}
-    >
-      <img src="/assets/images/logo.png" alt="Rimbalo" style={{ width: '70%', borderRadius: 10 }} />
-      <section
+    <ModalSheetHost>
+      <main
+        aria-label={kit?.name ?? 'Kit'}
+        data-testid="show-kit"
         style={{
+          position: 'absolute',
+          inset: 0,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          gap: 12,
-          padding: 20,
-          border: '1px solid rgba(255, 255, 255, 0.3)',
-          borderRadius: 16,
+          justifyContent: 'space-evenly',
+          backgroundColor: '#000000',
+          backgroundImage: `url(${packagedImageUrl('bg_home.png')})`,
+          backgroundSize: '100% 100%',
+          color: '#FFFFFF',
         }}
       >
-        <h1 style={{ margin: 0, fontSize: 36, fontWeight: 400 }}>{kit?.name ?? ''}</h1>
-        {kit !== undefined ? (
-          <div style={{ display: 'flex', gap: 12 }}>
-            <PlaceholderButton label={l10n.slow} onPress={() => play(SpeedMode.slow)} />
-            <PlaceholderButton label={l10n.fast} onPress={() => play(SpeedMode.fast)} />
+        {kit !== undefined && <h1 style={visuallyHidden}>{kit.name}</h1>}
+        <img
+          src={packagedImageUrl('logo.png')}
+          alt="Rimbalo"
+          draggable={false}
+          style={{ width: Math.min(0.7 * width, 420), borderRadius: 10, display: 'block' }}
+        />
+        {kit !== undefined && (
+          <div
+            style={{
+              width: `calc(100% - 24px)`,
+              maxWidth: 640,
+              boxSizing: 'border-box',
+              padding: 8,
+              borderRadius: 24,
+              border: '1px solid rgba(255, 255, 255, 0.28)',
+              background: 'rgba(11, 12, 20, 0.55)',
+              boxShadow: '0 0 28px rgba(227, 14, 95, 0.22)',
+            }}
+          >
+            <PlaylistCellWidget kit={kit} onSelect={onSelect} />
           </div>
-        ) : (
-          // Gone from the store since it was opened: the way on is the list.
-          <PlaceholderButton
-            label="Playlist"
-            onPress={() => navigator.replace(RouteName.playlistFromGame)}
-          />
         )}
-      </section>
-    </main>
+      </main>
+    </ModalSheetHost>
   );
 }

@@ -70,4 +70,21 @@ describe('browser lifecycle', () => {
     expect(other).toEqual([]);
     expect(seen).toEqual(['AppLifecycleState.inactive']);
   });
+
+  it('passes through inactive when a notification is opened over the page, as under a shade', () => {
+    lifecycle.notificationOpened();
+    expect(seen).toEqual(['AppLifecycleState.inactive', 'AppLifecycleState.resumed']);
+    seen.length = 0;
+    // Visible but without the focus: opening the notification brings it to the front.
+    window.dispatchEvent(new Event('blur'));
+    lifecycle.notificationOpened();
+    expect(seen).toEqual(['AppLifecycleState.inactive', 'AppLifecycleState.resumed']);
+    seen.length = 0;
+    // Behind other pages: the focus that follows brings it back, not the notification itself.
+    setVisibility('hidden');
+    seen.length = 0;
+    lifecycle.notificationOpened();
+    expect(seen).toEqual([]);
+    expect(lifecycle.state).toBe(AppLifecycleState.paused);
+  });
 });

@@ -32,21 +32,14 @@ export function audioCoreSymbols(engine: WebAudioEngine): NativeSymbols {
     /** void (id, pan from -1 to 1, seconds to reach it). */
     setPanSound: (id: number, pan: number, rampSecs: number): void =>
       engine.setPan(int32(id), pan, rampSecs),
-    /** double (id): how far the sound has played, 0 to 100. */
-    getCurrentPercent: (id: number): number => {
-      const duration = engine.duration(int32(id));
-      return duration > 0 ? (engine.position(int32(id)) / duration) * 100 : 0;
-    },
-    /** void (id, milliseconds, play): moves to the position, and plays from there when play is 1. */
-    setMillisecond: (id: number, milliseconds: number, play: number): void => {
-      engine.seek(int32(id), int32(milliseconds) / 1000);
-      if (flag(play)) engine.play(int32(id));
-    },
-    /** int32 (id, which): the position in milliseconds for which 0, the duration for which 1. */
-    getMillisecond: (id: number, which: number): number => {
-      const seconds = int32(which) === 1 ? engine.duration(int32(id)) : engine.position(int32(id));
-      return Math.round(seconds * 1000);
-    },
+    // The binding resolves these three but the program never calls them: the engine keeps no
+    // positions to report or to move to.
+    /** double (id): 0. */
+    getCurrentPercent: (): number => 0,
+    /** void (id, milliseconds, play): nothing. */
+    setMillisecond: (): void => undefined,
+    /** int32 (id, which): 0. */
+    getMillisecond: (): number => 0,
     isPlayingSound: (id: number): number => (engine.isPlaying(int32(id)) ? 1 : 0),
     stopAllSounds: (): void => engine.stopAll(),
   };

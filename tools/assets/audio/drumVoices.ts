@@ -24,7 +24,11 @@ export interface KickSettings {
   sweepTau: number;
   decayTau: number;
   length: number;
+  /** The beater's click, and how long it sounds: what a phone's small speaker plays of a kick. */
   click: number;
+  clickTau: number;
+  /** The skin's upper harmonics over the first tens of milliseconds, for the same reason. */
+  harmonics: number;
   drive: number;
 }
 
@@ -35,8 +39,10 @@ export function kick(s: Partial<KickSettings> = {}): Mono {
     sweepTau: 0.019,
     decayTau: 0.1,
     length: 0.42,
-    click: 0.35,
-    drive: 2.2,
+    click: 1.2,
+    clickTau: 0.03,
+    harmonics: 2,
+    drive: 1.4,
     ...s,
   };
   const rng = new Rng(seedOf('kick'));
@@ -44,12 +50,26 @@ export function kick(s: Partial<KickSettings> = {}): Mono {
     // A short hold before the decay keeps the punch of the first cycle.
     return rise(t, 0.0005) * (t < 0.012 ? 1 : decay(t - 0.012, o.decayTau));
   });
-  const click = multiply(
-    filterChain(whiteNoise(0.004, rng), Biquad.highpass(1800), Biquad.peaking(4000, 1, 6)),
-    (t) => decay(t, 0.0007),
+  // The upper harmonics: the body overdriven into a near square, only its overtones kept.
+  const upper = multiply(
+    overtones(body, UPPER_DRIVE, UPPER_HIGHPASS_HZ),
+    (t) => decay(t, 0.04),
   );
-  const sound = add([body, 1], [click, o.click]);
-  return saturate(sound, o.drive);
+  const beater = multiply(
+    filterChain(whiteNoise(0.08, rng), Biquad.bandpass(3200, 0.7), Biquad.highpass(1200)),
+    (t) => rise(t, 0.0002) * decay(t, o.clickTau),
+  );
+  const skin = saturate(add([body, 1], [upper, o.harmonics]), o.drive);
+  return add([skin, 1], [beater, o.click]);
+}
+
+const UPPER_DRIVE = 8;
+const UPPER_HIGHPASS_HZ = 700;
+
+/** What a low drum's body adds above `highpassHz` once overdriven: its own upper harmonics. */
+function overtones(body: Mono, drive: number, highpassHz: number): Mono {
+  const driven = body.map((x) => Math.tanh(x * drive));
+  return filterChain(driven, Biquad.highpass(highpassHz), Biquad.highpass(highpassHz));
 }
 
 export interface SnareSettings {
@@ -71,14 +91,16 @@ export function snare(s: Partial<SnareSettings> = {}): Mono {
     noiseTau: 0.055,
     noise: 0.75,
     length: 0.26,
-    drive: 1.6,
+    drive: 1.3,
     seed: 'snare',
     ...s,
   };
   const rng = new Rng(seedOf(o.seed));
+  // The shell's first swing goes the other way to a kick's: struck together, the two do not pile
+  // their first swings onto one peak.
   const shell = add(
-    [sweptSine(o.length, o.bodyHz * 1.25, o.bodyHz, 0.01), 1],
-    [sweptSine(o.length, o.bodyHz * 1.8, o.bodyHz * 1.56, 0.01, 0.25), 0.45],
+    [sweptSine(o.length, o.bodyHz * 1.25, o.bodyHz, 0.01, 0.5), 1],
+    [sweptSine(o.length, o.bodyHz * 1.8, o.bodyHz * 1.56, 0.01, 0.75), 0.45],
   );
   multiply(shell, (t) => rise(t, 0.0006) * decay(t, o.bodyTau));
   const wires = filterChain(
@@ -99,6 +121,9 @@ export interface TomSettings {
   sweep: number;
   drive: number;
   slap: number;
+  /** The stick's attack and the head's upper harmonics: how a tom carries through a small speaker. */
+  stick: number;
+  harmonics: number;
   seed: string;
 }
 
@@ -107,20 +132,27 @@ export function tom(s: Partial<TomSettings> & { hz: number }): Mono {
     length: 0.4,
     decayTau: 0.11,
     sweep: 1.55,
-    drive: 1.8,
+    drive: 1.4,
     slap: 0.25,
+    stick: 1.2,
+    // The lower the tom, the less of it a small speaker plays, and the more it needs its harmonics.
+    harmonics: 3 * Math.sqrt(90 / s.hz),
     seed: `tom${s.hz}`,
     ...s,
   };
   const rng = new Rng(seedOf(o.seed));
   const head = add(
-    [sweptSine(o.length, o.hz * o.sweep, o.hz, 0.035), 1],
-    [sweptSine(o.length, o.hz * o.sweep * 1.5, o.hz * 1.5, 0.03, 0.3), 0.22],
+    [sweptSine(o.length, o.hz * o.sweep, o.hz, 0.035, 0.5), 1],
+    [sweptSine(o.length, o.hz * o.sweep * 1.5, o.hz * 1.5, 0.03, 0.8), 0.22],
   );
   multiply(head, (t) => rise(t, 0.0008) * decay(t, o.decayTau));
+  const upper = multiply(overtones(head, UPPER_DRIVE, UPPER_HIGHPASS_HZ), (t) => decay(t, 0.04));
   const slap = filterChain(whiteNoise(0.03, rng), Biquad.bandpass(o.hz * 6, 0.9));
   multiply(slap, (t) => decay(t, 0.006));
-  return saturate(add([head, 1], [slap, o.slap]), o.drive);
+  const stick = filterChain(whiteNoise(0.03, rng), Biquad.bandpass(2600, 0.8), Biquad.highpass(1000));
+  multiply(stick, (t) => rise(t, 0.0002) * decay(t, 0.005));
+  const skin = saturate(add([head, 1], [upper, o.harmonics], [slap, o.slap]), o.drive);
+  return add([skin, 1], [stick, o.stick]);
 }
 
 const HAT_FREQUENCIES = [205.3, 304.4, 369.6, 522.7, 540.0, 800.0];
@@ -138,12 +170,16 @@ export function hat(s: Partial<HatSettings> & { decayTau: number; length: number
   const metal = squareCluster(o.length, HAT_FREQUENCIES);
   const sizzle = whiteNoise(o.length, rng);
   const sound = add([metal, 1], [sizzle, 0.18]);
+  // The top octave held back: what lies near the highest frequency a file holds would swing
+  // between the samples past the peak they show.
   filterChain(
     sound,
     Biquad.bandpass(o.centreHz, 0.9),
     Biquad.highpass(6500),
     Biquad.highpass(6500),
     Biquad.peaking(11000, 1, 3),
+    Biquad.lowpass(15000),
+    Biquad.lowpass(15000),
   );
   return multiply(
     sound,
@@ -183,8 +219,8 @@ export function cymbal(s: CymbalSettings): Mono {
   );
   multiply(metal, (t) => decay(t, s.tau * 0.6));
   const sound = add([shimmer, 0.05], [wash, 0.55], [metal, 0.35]);
-  filterChain(sound, Biquad.highpass(s.highpass * 0.5));
-  return multiply(sound, (t) => rise(t, 0.0008) * Math.min(1, (s.length - t) / 0.15));
+  filterChain(sound, Biquad.highpass(s.highpass * 0.5), Biquad.lowpass(15000), Biquad.lowpass(15000));
+  return multiply(sound, (t) => rise(t, 0.003) * Math.min(1, (s.length - t) / 0.15));
 }
 
 export function ride(seed = 'ride'): Mono {
@@ -265,7 +301,8 @@ export function tambourine(seed = 'tambourine'): Mono {
   const out = new Float64Array(Math.round(length * SAMPLE_RATE));
   const jingles = 9;
   for (let j = 0; j < jingles; j++) {
-    const start = Math.round(rng.range(0, 0.03) * SAMPLE_RATE);
+    // The first jingle strikes with the hand; the others follow within 30 ms.
+    const start = j === 0 ? 0 : Math.round(rng.range(0, 0.03) * SAMPLE_RATE);
     const ring = partials(
       length,
       partialCloud(rng, 5, 6000, 12500, () => rng.range(0.04, 0.09)),
@@ -274,7 +311,7 @@ export function tambourine(seed = 'tambourine'): Mono {
     multiply(hiss, (t) => decay(t, 0.02));
     for (let i = 0; start + i < out.length; i++) out[start + i] += ring[i] * 0.25 + hiss[i] * 0.3;
   }
-  filterChain(out, Biquad.highpass(4500));
+  filterChain(out, Biquad.highpass(4500), Biquad.lowpass(15000), Biquad.lowpass(15000));
   return multiply(out, (t) => rise(t, 0.0005) * decay(t, 0.07) * Math.min(1, (length - t) / 0.03));
 }
 
@@ -350,7 +387,7 @@ export const DEFAULT_VOICES: Record<SoundName, () => Mono> = {
     cymbal({ length: 1.7, low: 700, high: 12000, highpass: 3000, tau: 0.38, splash: 0.6, seed: 'crashm' }),
   crashr: () =>
     cymbal({ length: 1.75, low: 1000, high: 15000, highpass: 4200, tau: 0.42, splash: 0.75, seed: 'crashr' }),
-  closehh: () => hat({ decayTau: 0.012, length: 0.055, seed: 'closehh' }),
+  closehh: () => hat({ decayTau: 0.015, length: 0.055, seed: 'closehh' }),
   openhh: () => hat({ decayTau: 0.13, length: 0.45, centreHz: 8500, seed: 'openhh' }),
   ride: () => ride(),
   ridebell: () => rideBell(),

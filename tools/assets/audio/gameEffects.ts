@@ -2,21 +2,34 @@
 // boo after a run of misses) and the star chimes of the result screen.
 import { clappers, inRoom, shout, whistle, type Vowel } from './crowd';
 import { Biquad, filterChain } from './dsp/filters';
-import { normalisePeak } from './dsp/dynamics';
+import { masterTo, normalisePeak } from './dsp/dynamics';
+import { asPlayed, integratedLoudness, loudestWindow } from './dsp/loudness';
 import { midiToHz } from './dsp/oscillators';
 import { Rng, seedOf } from './dsp/rng';
 import { add, decay, multiply, partials, rise, whiteNoise } from './dsp/shapes';
 import { fadeOut, mixPanned, samplesOf, stereo, type Mono, type Stereo } from './dsp/signal';
 import { reverb } from './dsp/space';
 
-export const EFFECT_PEAK_DB = -1;
+export const EFFECT_PEAK_DB = -1.5;
+
+/** The count-in stick's loudest 50 ms, as played (LUFS): level with the drums it counts in. */
+export const STICK_LOUDNESS = -6;
+
+/**
+ * The crowd's integrated loudness (LUFS), one for each sound: each cheer a step up from the one
+ * before, and the boo level with the middle one.
+ */
+export const CROWD_LOUDNESS = { claps_2x: -13, claps_3x: -12.5, claps_4x: -12, boo: -12.5 } as const;
+
+/** Quick enough to take a click's edge and leave its ring alone. */
+const CLICK_LIMITER = { lookAhead: 0.0005, release: 0.008 };
 
 /** Two hickory sticks struck together: bright, hard and very short. */
 export function stick(): Mono {
   const rng = new Rng(seedOf('stick'));
   const length = 0.07;
   const modes = partials(length, [
-    { frequency: 1870, amplitude: 1, tau: 0.011, phase: 0 },
+    { frequency: 1870, amplitude: 1, tau: 0.009, phase: 0 },
     { frequency: 3320, amplitude: 0.7, tau: 0.007, phase: 0.5 },
     { frequency: 4710, amplitude: 0.45, tau: 0.005, phase: 1 },
     { frequency: 6900, amplitude: 0.25, tau: 0.003, phase: 2 },
@@ -26,6 +39,9 @@ export function stick(): Mono {
   const sound = add([modes, 1], [crack, 1.2]);
   multiply(sound, (t) => rise(t, 0.0002) * Math.min(1, (length - t) / 0.01));
   normalisePeak(EFFECT_PEAK_DB, sound);
+  masterTo([sound], (c) => loudestWindow(asPlayed(c)), STICK_LOUDNESS, EFFECT_PEAK_DB, {
+    shape: CLICK_LIMITER,
+  });
   return sound;
 }
 
@@ -80,7 +96,7 @@ export function applause(step: 2 | 3 | 4): Stereo {
   const roomy = inRoom(out, 0.5);
   fadeOut(roomy.left, 0.3);
   fadeOut(roomy.right, 0.3);
-  normalisePeak(EFFECT_PEAK_DB, roomy.left, roomy.right);
+  masterCrowd(roomy, CROWD_LOUDNESS[`claps_${step}x`]);
   return roomy;
 }
 
@@ -107,8 +123,14 @@ export function boo(): Stereo {
   const roomy = inRoom(dark, 0.4, 0.6);
   fadeOut(roomy.left, 0.25);
   fadeOut(roomy.right, 0.25);
-  normalisePeak(EFFECT_PEAK_DB, roomy.left, roomy.right);
+  masterCrowd(roomy, CROWD_LOUDNESS.boo);
   return roomy;
+}
+
+/** A crowd sound brought to its loudness, the mastering limiter holding its peaks. */
+function masterCrowd(sound: Stereo, loudness: number): void {
+  normalisePeak(EFFECT_PEAK_DB, sound.left, sound.right);
+  masterTo([sound.left, sound.right], integratedLoudness, loudness, EFFECT_PEAK_DB);
 }
 
 const STAR_NOTES = [84, 88, 91, 96, 100]; // C6 E6 G6 C7 E7

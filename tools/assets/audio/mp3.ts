@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { truePeakDb } from './dsp/loudness';
 import { SAMPLE_RATE, type Mono, type Stereo } from './dsp/signal';
 
 export interface Mp3Options {
@@ -13,8 +14,8 @@ export interface Mp3Options {
   kbps: number;
 }
 
-/** Highest peak a decoded file may reach, in dBFS. */
-export const DECODED_CEILING_DB = -0.5;
+/** Highest level a decoded file may reach, between its samples too, in dBTP. */
+export const DECODED_CEILING_DB = -1;
 
 const DITHER_SEED = 0x2545f491;
 
@@ -85,44 +86,94 @@ function lame(wav: Buffer, args: string[]): Promise<Buffer> {
   }).finally(() => rmSync(folder, { recursive: true, force: true }));
 }
 
-/** Decodes with lame's own decoder (16-bit, so anything past full scale reads as full scale). */
-function decodedPeak(mp3: Buffer): Promise<number> {
-  const folder = mkdtempSync(join(tmpdir(), 'rimbalo-peak-'));
+/** Decodes an MP3 file with lame's decoder, the encoder's delay and padding left out. */
+export function decodeMp3(path: string): Promise<Float64Array[]> {
+  return decodeInto(path, mkdtempSync(join(tmpdir(), 'rimbalo-decode-')));
+}
+
+function decodeMp3Bytes(mp3: Buffer): Promise<Float64Array[]> {
+  const folder = mkdtempSync(join(tmpdir(), 'rimbalo-decode-'));
   const input = join(folder, 'in.mp3');
-  const output = join(folder, 'out.raw');
   writeFileSync(input, mp3);
-  return new Promise<number>((resolve, reject) => {
-    const child = spawn('lame', ['--quiet', '--decode', '-t', input, output], { stdio: 'ignore' });
-    child.on('error', reject);
+  return decodeInto(input, folder);
+}
+
+function decodeInto(path: string, folder: string): Promise<Float64Array[]> {
+  const output = join(folder, 'out.wav');
+  return new Promise<Float64Array[]>((resolve, reject) => {
+    const child = spawn('lame', ['--quiet', '--decode', path, output], { stdio: 'ignore' });
+    child.on('error', (error) =>
+      reject(new Error(`lame could not be started (apt-get install lame): ${error.message}`)),
+    );
     child.on('close', (code) => {
-      if (code !== 0) return reject(new Error(`lame could not decode its own output (${code})`));
-      const pcm = readFileSync(output);
-      let peak = 0;
-      for (let i = 0; i + 1 < pcm.length; i += 2) peak = Math.max(peak, Math.abs(pcm.readInt16LE(i)));
-      resolve(peak / 32768);
+      if (code !== 0) return reject(new Error(`lame could not decode ${path} (${code})`));
+      resolve(wavChannels(readFileSync(output)));
     });
   }).finally(() => rmSync(folder, { recursive: true, force: true }));
 }
 
+/** The channels of a 16-bit PCM WAV file. */
+function wavChannels(wav: Buffer): Float64Array[] {
+  let at = 12;
+  let channels = 1;
+  while (at + 8 <= wav.length) {
+    const id = wav.toString('ascii', at, at + 4);
+    const size = wav.readUInt32LE(at + 4);
+    if (id === 'fmt ') channels = wav.readUInt16LE(at + 10);
+    if (id === 'data') {
+      const frames = Math.floor(Math.min(size, wav.length - at - 8) / (2 * channels));
+      const out = Array.from({ length: channels }, () => new Float64Array(frames));
+      for (let i = 0; i < frames; i++) {
+        for (let c = 0; c < channels; c++) {
+          out[c][i] = wav.readInt16LE(at + 8 + (i * channels + c) * 2) / 32768;
+        }
+      }
+      return out;
+    }
+    at += 8 + size + (size % 2);
+  }
+  throw new Error('no sound data in the decoded file');
+}
+
 /**
  * Encodes, then decodes to see where the peaks really land: the codec's rounding of a transient
- * can overshoot the rendered peak by a dB or more (and clip in the player). Turns the sound down
- * until the decoded peak sits below the ceiling.
+ * can overshoot the rendered peak by a dB or more, a converter draws the waveform higher still
+ * between the samples, and the codec's low-pass takes the edge off bright noise (a cymbal comes
+ * back a dB quieter). So the level is set on the decoded sound: its true peak just under the
+ * ceiling, neither over it nor needlessly far below.
  */
-async function encodeUnderCeiling(
+async function encodeToCeiling(
   channels: Float64Array[],
   args: string[],
   ceilingDb: number,
 ): Promise<Buffer> {
-  let gain = 1;
-  for (let attempt = 0; ; attempt++) {
+  // The codec does not answer a gain smoothly (a tenth of a dB more can move a bright sound's
+  // peak by a whole dB), so the gain is found by bisection between the loudest encoding under the
+  // ceiling and the quietest over it, keeping the best under it.
+  let under: { gainDb: number; peakDb: number; mp3: Buffer } | undefined;
+  let overGainDb = Infinity;
+  let gainDb = 0;
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const gain = Math.pow(10, gainDb / 20);
     const scaled = channels.map((channel) => channel.map((x) => x * gain));
     const mp3 = await lame(wavBytes(scaled), args);
-    const peakDb = 20 * Math.log10(Math.max(await decodedPeak(mp3), 1e-9));
-    if (peakDb <= ceilingDb || attempt === 8) return mp3;
-    gain *= Math.pow(10, Math.min(-0.3, ceilingDb - 0.2 - peakDb) / 20);
+    const peakDb = truePeakDb(await decodeMp3Bytes(mp3));
+    if (peakDb <= ceilingDb) {
+      if (!under || peakDb > under.peakDb) under = { gainDb, peakDb, mp3 };
+      if (peakDb >= ceilingDb - CEILING_WINDOW_DB) break;
+    } else {
+      overGainDb = Math.min(overGainDb, gainDb);
+    }
+    const aimed = gainDb + ceilingDb - CEILING_WINDOW_DB / 2 - peakDb;
+    const low = under?.gainDb ?? -Infinity;
+    gainDb = aimed > low && aimed < overGainDb ? aimed : (Math.max(low, overGainDb - 3) + Math.min(overGainDb, low + 3)) / 2;
   }
+  if (!under) throw new Error('the encoded sound stays over the ceiling however far it is turned down');
+  return under.mp3;
 }
+
+/** How far under the ceiling a decoded sound's true peak may land. */
+const CEILING_WINDOW_DB = 0.4;
 
 function settings(options: Mp3Options, stereo: boolean): string[] {
   return [
@@ -141,9 +192,9 @@ function settings(options: Mp3Options, stereo: boolean): string[] {
 }
 
 export function encodeMono(buffer: Mono, options: Mp3Options): Promise<Buffer> {
-  return encodeUnderCeiling([buffer], settings(options, false), DECODED_CEILING_DB);
+  return encodeToCeiling([buffer], settings(options, false), DECODED_CEILING_DB);
 }
 
 export function encodeStereo(buffer: Stereo, options: Mp3Options): Promise<Buffer> {
-  return encodeUnderCeiling([buffer.left, buffer.right], settings(options, true), DECODED_CEILING_DB);
+  return encodeToCeiling([buffer.left, buffer.right], settings(options, true), DECODED_CEILING_DB);
 }

@@ -1,33 +1,34 @@
-// Bringing every drum voice to one level: peaks at -1 dBFS, and the quieter-sounding voices (thin,
-// spiky ones such as a closed hat or a clave) pushed up towards a common loudness by soft-clipping
-// their transients, the way a mix engineer would, by at most a few dB.
-import { shortLoudnessDb } from './dsp/dynamics';
-import { dbToGain, peakOf, type Mono } from './dsp/signal';
+// Bringing every drum voice to one level the way a mix engineer would: the peak at one level just
+// under the ceiling, the thinnest voices (a closed hat, a clave) brought up by the mastering
+// limiter until they are no more than a few dB under the others, and a short fade at the end, so
+// that no voice stops on a tick.
+import { masterTo, normalisePeak } from './dsp/dynamics';
+import { asPlayed, loudestWindow } from './dsp/loudness';
+import { fadeOut, type Mono } from './dsp/signal';
 
-export const VOICE_PEAK_DB = -1;
-export const VOICE_LOUDNESS_DB = -6.5;
-const MAX_CLIP_DB = 7;
+/** The voices' sample peak, in dBFS: with the encoder's rounding they stay under -1 dBTP. */
+export const VOICE_PEAK_DB = -1.5;
+/** The loudest 50 ms of the thinnest voice, as played (LUFS): a voice under it is brought up. */
+export const VOICE_LOUDNESS_FLOOR = -10.5;
+/** The fade every voice ends with. */
+export const VOICE_FADE_SECONDS = 0.025;
+/** How far the limiter may bring a voice up. */
+const MAX_PUSH_DB = 6;
+/** Quick enough to take a transient's edge and leave the body of a short hit alone. */
+const VOICE_LIMITER = { lookAhead: 0.001, release: 0.01 };
 
-function clipped(buffer: Mono, clipDb: number): Mono {
-  const ceiling = dbToGain(VOICE_PEAK_DB);
-  const drive = dbToGain(clipDb) / peakOf(buffer);
-  const out = buffer.map((x) => {
-    const v = x * drive;
-    return clipDb === 0 ? v * ceiling : ceiling * Math.tanh(v);
-  });
-  const peak = peakOf(out);
-  return out.map((x) => (x * ceiling) / peak);
-}
+const loudness = (channels: Float64Array[]) => loudestWindow(asPlayed(channels));
 
 export function levelVoice(buffer: Mono): Mono {
-  let low = 0;
-  let high = MAX_CLIP_DB;
-  if (shortLoudnessDb(clipped(buffer, 0)) >= VOICE_LOUDNESS_DB) return clipped(buffer, 0);
-  if (shortLoudnessDb(clipped(buffer, high)) <= VOICE_LOUDNESS_DB) return clipped(buffer, high);
-  for (let step = 0; step < 20; step++) {
-    const mid = (low + high) / 2;
-    if (shortLoudnessDb(clipped(buffer, mid)) < VOICE_LOUDNESS_DB) low = mid;
-    else high = mid;
+  const out = buffer.slice();
+  normalisePeak(VOICE_PEAK_DB, out);
+  if (loudness([out]) < VOICE_LOUDNESS_FLOOR) {
+    masterTo([out], loudness, VOICE_LOUDNESS_FLOOR, VOICE_PEAK_DB, {
+      maxGainDb: MAX_PUSH_DB,
+      shape: VOICE_LIMITER,
+    });
+    normalisePeak(VOICE_PEAK_DB, out);
   }
-  return clipped(buffer, high);
+  fadeOut(out, VOICE_FADE_SECONDS);
+  return out;
 }

@@ -11,6 +11,7 @@ import {
   electricPiano,
 } from '../audio/music/instruments';
 import { held, pattern, pitchOf, type Score, type ScoreNote } from '../audio/music/score';
+import type { SoundName } from '../../../src/app/model/soundTable';
 import { everyBar, marks, withoutDoubles, type DrumHit, type KitArrangement } from './arrangement';
 
 const BAR = 16;
@@ -153,28 +154,53 @@ function drums(): DrumHit[] {
     ...everyBar(aFrom, aTo, BAR, marks('.xxx.xxx.xxx.xxx'), ['shaker'], 'ghost'),
     ...everyBar(aFrom + 4, bTo, BAR, marks('..x...x...x...x.'), ['openhh'], 'ghost'),
     ...everyBar(bFrom, bTo, BAR, marks('x..xx..xx..xx..x'), ['closehh'], 'ghost'),
-    ...everyBar(bFrom, bTo, BAR, marks('....x.......x...'), ['tambourine'], 'ghost'),
+    ...everyBar(bFrom, bTo, BAR, marks('.....x.......x..'), ['tambourine'], 'ghost'),
     ...everyBar(kFrom, kTo - 1, BAR, marks('x.x.x.x.x.x.x.x.'), ['shaker'], 'ghost'),
     ...everyBar(dFrom, dTo, BAR, marks('..x...x...x...x.'), ['openhh'], 'ghost'),
     ...everyBar(dFrom, dTo, BAR, marks('xx.xxx.xxx.xxx.x'), ['closehh'], 'ghost'),
     ...everyBar(dFrom, dTo, BAR, marks('.x.x.x.x.x.x.x.x'), ['shaker'], 'ghost'),
     ...everyBar(oFrom, oTo, BAR, marks('..x...x...x...x.'), ['openhh'], 'ghost'),
     ...everyBar(oFrom, oTo, BAR, marks('x..xx..xx..xx..x'), ['closehh'], 'ghost'),
-    ...everyBar(dFrom + 8, dTo, BAR, marks('x...x...x...x...'), ['ride'], 'ghost'),
+    ...everyBar(dFrom + 8, dTo, BAR, marks('x.......x.......'), ['ride'], 'ghost'),
 
     // The breakdown's last bar: a snare roll that swells into the drop.
     ...everyBar(kTo, kTo, BAR, marks('x.x.x.x.xxxxxxxx'), ['snare'], 'ghost'),
 
-    // Fills closing each phrase of eight.
+    // Fills closing each phrase of eight, after its last backbeat.
     ...[aTo, bTo, dTo - 4, dTo].flatMap((bar): DrumHit[] => [
-      { step: at(bar, 12), sounds: ['tom1'], lane: 'ghost' },
-      { step: at(bar, 13), sounds: ['tom2'], lane: 'ghost' },
+      { step: at(bar, 13), sounds: ['tom1'], lane: 'ghost' },
       { step: at(bar, 14), sounds: ['tom3'], lane: 'ghost' },
       { step: at(bar, 15), sounds: ['floor'], lane: 'ghost' },
     ]),
   ];
-  return withoutDoubles(hits);
+  return clearOfBackbeat(withoutDoubles(hits));
 }
+
+/**
+ * Where the hats give way. On the step of a snare tile the closed hat rests, so the player's snare
+ * has its beat to itself: heard through a phone the tap is the clearer for it, and the beat is not
+ * a pile of four voices at once that would reach the limiter. Where the ride plays, the closed hat
+ * rests, the hand that keeps time being on the ride; and under a fill the hats and the shaker
+ * rest, the hands being on the toms.
+ */
+function clearOfBackbeat(hits: DrumHit[]): DrumHit[] {
+  const stepsWith = (has: (hit: DrumHit) => boolean) => new Set(hits.filter(has).map((hit) => hit.step));
+  const backbeats = stepsWith((hit) => hit.lane !== 'ghost' && hit.sounds.includes('snare'));
+  const rides = stepsWith((hit) => hit.sounds.includes('ride'));
+  const fills = stepsWith((hit) => hit.sounds.some((sound) => TOMS.includes(sound)));
+  const resting = (hit: DrumHit): readonly SoundName[] => {
+    if (fills.has(hit.step)) return ['closehh', 'openhh', 'shaker'];
+    return backbeats.has(hit.step) || rides.has(hit.step) ? ['closehh'] : [];
+  };
+  return hits.flatMap((hit) => {
+    if (hit.lane !== 'ghost') return [hit];
+    const rest = resting(hit);
+    const sounds = hit.sounds.filter((sound) => !rest.includes(sound));
+    return sounds.length > 0 ? [{ ...hit, sounds }] : [];
+  });
+}
+
+const TOMS: readonly SoundName[] = ['tom1', 'tom2', 'tom3', 'floor'];
 
 export function insertCoin(): KitArrangement {
   const kTo = SECTIONS.breakdown[1];

@@ -41,8 +41,8 @@ export const SEED_KITS: readonly SeedKit[] = [
     recipe: {
       arrangement: jukeboxFever,
       voices: {
-        kick: () => kick({ startHz: 130, endHz: 56, decayTau: 0.08, length: 0.35, click: 0.7, drive: 2.8 }),
-        snare: () => snare({ bodyHz: 205, noiseTau: 0.075, noise: 0.9, length: 0.32, seed: 'rock-snare' }),
+        kick: () => kick({ startHz: 130, endHz: 56, decayTau: 0.08, length: 0.35, click: 2, clickTau: 0.035, drive: 2 }),
+        snare: () => snare({ bodyHz: 205, noiseTau: 0.075, noise: 0.8, length: 0.32, drive: 1.1, seed: 'rock-snare' }),
         crashr: () => cymbal({ length: 1.8, low: 900, high: 14000, highpass: 3600, tau: 0.4, splash: 0.9, seed: 'rock-crash' }),
       },
       slowSong: true,
@@ -82,7 +82,7 @@ export const SEED_KITS: readonly SeedKit[] = [
     recipe: {
       arrangement: glasswave,
       voices: {
-        kick: () => kick({ startHz: 210, endHz: 43, sweepTau: 0.016, decayTau: 0.15, length: 0.55, drive: 3.4 }),
+        kick: () => kick({ startHz: 210, endHz: 43, sweepTau: 0.016, decayTau: 0.15, length: 0.55, drive: 2.4 }),
         handclaps: () => claps({ centreHz: 1600, bursts: 5, tailTau: 0.06, length: 0.3, seed: 'edm-clap' }),
       },
       slowSong: true,
@@ -117,8 +117,8 @@ export const SEED_KITS: readonly SeedKit[] = [
       // The zabumba's skin on the kick and floor, the bacalhau's stick on the snare, and a hand
       // triangle where the cowbell would be.
       voices: {
-        kick: () => tom({ hz: 62, length: 0.45, decayTau: 0.12, sweep: 1.4, slap: 0.6, drive: 2.4, seed: 'zabumba-low' }),
-        floor: () => tom({ hz: 78, length: 0.4, decayTau: 0.1, sweep: 1.3, slap: 0.45, drive: 2, seed: 'zabumba' }),
+        kick: () => tom({ hz: 62, length: 0.45, decayTau: 0.12, sweep: 1.4, slap: 0.6, drive: 1.8, seed: 'zabumba-low' }),
+        floor: () => tom({ hz: 78, length: 0.4, decayTau: 0.1, sweep: 1.3, slap: 0.45, drive: 1.6, seed: 'zabumba' }),
         snare: () => snare({ bodyHz: 420, bodyTau: 0.012, noiseHighpass: 2500, noiseTau: 0.015, noise: 0.35, length: 0.12, seed: 'bacalhau' }),
         cowbell: () => metalTriangle(),
       },

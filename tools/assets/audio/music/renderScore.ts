@@ -1,6 +1,7 @@
 // Renders a score to stereo PCM at a chosen speed. Onsets land on exact sample positions of the
 // grid (integer samples for every tempo our songs use), and the file is exactly bars long.
-import { softClip, normalisePeak } from '../dsp/dynamics';
+import { masterTo, normalisePeak, softClip } from '../dsp/dynamics';
+import { integratedLoudness } from '../dsp/loudness';
 import { Biquad } from '../dsp/filters';
 import { Rng, seedOf } from '../dsp/rng';
 import {
@@ -16,7 +17,13 @@ import { pingPongDelay, reverb } from '../dsp/space';
 import { midiToHz } from '../dsp/oscillators';
 import { stepsPerBar, type Score, type ScorePart } from './score';
 
-export const MUSIC_PEAK_DB = -1;
+/** Where the mastering limiter holds every song's peaks, in dBFS. */
+export const MUSIC_PEAK_DB = -1.5;
+/**
+ * The integrated loudness every song and menu tune is mastered to: a kit's song under its drums,
+ * at the volume the game gives it, sits level with them.
+ */
+export const MUSIC_LOUDNESS = -9;
 const TAIL_SECONDS = 4;
 
 export function stepSamples(score: Score, timeScale: number): number {
@@ -138,6 +145,6 @@ function master(song: Stereo, driveDb: number, loop: boolean): Stereo {
     fadeOut(song.left, 0.08);
     fadeOut(song.right, 0.08);
   }
-  normalisePeak(MUSIC_PEAK_DB, song.left, song.right);
+  masterTo([song.left, song.right], integratedLoudness, MUSIC_LOUDNESS, MUSIC_PEAK_DB, { loop });
   return song;
 }

@@ -1,0 +1,36 @@
+import { useState, type ReactNode } from 'react';
+import { EASE_IN_EXPO, INSERT_ANIMATION_MS } from './AnimatedListModel';
+
+/**
+ * A row of the animated list: its box grows from nothing to `extent` as it is inserted, clipping
+ * the row, which stays centred in it.
+ */
+export function GrowIn({
+  extent,
+  age,
+  children,
+}: {
+  extent: number;
+  age: number;
+  children: ReactNode;
+}) {
+  // Taken once: a row laid out late joins its growth where it has got to.
+  const [startAge] = useState(age);
+  const growing = startAge < INSERT_ANIMATION_MS;
+  return (
+    <div
+      style={{
+        height: extent,
+        overflow: growing ? 'hidden' : undefined,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        animation: growing
+          ? `rimbalo-row-grow ${INSERT_ANIMATION_MS}ms ${EASE_IN_EXPO} ${-startAge}ms both`
+          : undefined,
+      }}
+    >
+      <div style={{ flex: 'none' }}>{children}</div>
+    </div>
+  );
+}
