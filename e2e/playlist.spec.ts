@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { AFTER_INTRO, firstStartBehind, writePreferences } from './support/preferences';
 
 // The kit list against the real service and its seeded demo catalogue: the filters and their

@@ -4,7 +4,8 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, watchContext } from './support/test';
 import { listPackagedAssets } from '../tools/build/assetManifestPlugin';
 import {
   browserKeys,
@@ -73,12 +74,13 @@ async function startService(env: Record<string, string> = {}): Promise<Service> 
 
 async function launchProfile(args: string[] = []): Promise<BrowserContext> {
   const options = chromiumLaunchOptions();
-  return chromium.launchPersistentContext(scratchDir('profile'), {
+  const context = await chromium.launchPersistentContext(scratchDir('profile'), {
     ...options,
     args: [...(options.args ?? []), ...args],
     viewport: { width: 430, height: 932 },
     deviceScaleFactor: 2,
   });
+  return watchContext(context);
 }
 
 const firstPage = async (context: BrowserContext) => context.pages()[0] ?? context.newPage();
@@ -197,7 +199,10 @@ test('after one visit the app starts with the service gone and the network off, 
     // built-in kit's chart, sounds, skin and videos among them.
     const dist = resolve(root, process.env.RIMBALO_DIST_DIR ?? 'dist-lab');
     const expected = [
-      ...filesBelow(dist).filter((file) => file !== 'sw.js' && !/^dev\/[^/]+\.html$/.test(file)),
+      ...filesBelow(dist).filter(
+        // Compressed copies are other encodings of the same files, not files of their own.
+        (file) => file !== 'sw.js' && !/^dev\/[^/]+\.html$/.test(file) && !/\.(br|gz)$/.test(file),
+      ),
       ...listPackagedAssets(resolve(root, 'assets')).map((asset) => asset.path),
     ].sort();
     const served = await page.evaluate(async () => {

@@ -41,15 +41,27 @@ function watchNewContexts(browser: Browser, violations: string[]): () => void {
   };
 }
 
+/** The violations of the test under way (a worker runs its tests one after the other). */
+let current: string[] | undefined;
+
+/** Watches a context the test opened some other way (a persistent profile) as its own. */
+export async function watchContext(context: BrowserContext): Promise<BrowserContext> {
+  if (!current) throw new Error('watchContext is for contexts a test opens');
+  await watchContentSecurityPolicy(context, current);
+  return context;
+}
+
 export const test = base.extend<{ contentSecurityPolicy: string[] }>({
   contentSecurityPolicy: [
     async ({ context, browser }, runTest) => {
       const violations: string[] = [];
       await watchContentSecurityPolicy(context, violations);
       const restore = watchNewContexts(browser, violations);
+      current = violations;
       try {
         await runTest(violations);
       } finally {
+        current = undefined;
         restore();
       }
       expect(violations, 'Content-Security-Policy violations').toEqual([]);

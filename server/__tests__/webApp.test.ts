@@ -24,7 +24,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'static'));
   writeFileSync(join(dist, 'index.html'), PAGE);
   writeFileSync(join(dist, 'static/main-Ab12Cd34.js'), SCRIPT);
-  await precompressFolder(dist);
+  await precompressFolder(join(dist, 'static'));
   service = await startTestService({
     env: {
       RIMBALO_DIST_DIR: dist,
@@ -75,6 +75,17 @@ describe('the page', () => {
       'if-none-match': String(page.headers.etag),
     });
     expect(again.status).toBe(304);
+  });
+
+  it('goes out as it is now when it was changed after the build', async () => {
+    const changed = PAGE.replace('splash', 'new splash');
+    writeFileSync(join(dist, 'index.html'), changed);
+    try {
+      const page = await plainGet(`${service.baseUrl}/index.html`, { 'accept-encoding': 'br' });
+      expect(decoded(page)).toBe(changed);
+    } finally {
+      writeFileSync(join(dist, 'index.html'), PAGE);
+    }
   });
 
   it('carries a Content-Security-Policy without inline scripts, and the other security headers', async () => {

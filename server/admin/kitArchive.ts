@@ -108,10 +108,16 @@ function damaged(error: unknown): KitArchiveError {
  * A regular file's bytes. Opened without following a link and without waiting on a pipe, and
  * checked as opened, so a kit folder can neither lead out of itself nor hold the command up.
  */
-function readRegularFile(path: string, name: string, maxBytes: number): Uint8Array {
+function readRegularFile(
+  path: string,
+  name: string,
+  maxBytes: number,
+  { followLink = false } = {},
+): Uint8Array {
   let descriptor: number;
+  const noFollow = followLink ? 0 : constants.O_NOFOLLOW;
   try {
-    descriptor = openSync(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+    descriptor = openSync(path, constants.O_RDONLY | noFollow | constants.O_NONBLOCK);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'ELOOP') throw notRegular(name);
@@ -203,7 +209,11 @@ export async function loadKit(source: string, maxBytes: number): Promise<KitFile
   }
   const files = info.isDirectory()
     ? readKitFolder(source, maxBytes)
-    : await readKitArchive(readRegularFile(source, source, maxBytes), maxBytes);
+    : // The archive the operator names may be a link; what a folder holds may not.
+      await readKitArchive(
+        readRegularFile(source, source, maxBytes, { followLink: true }),
+        maxBytes,
+      );
   checkKitFiles(files);
   return files;
 }

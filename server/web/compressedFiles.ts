@@ -55,9 +55,16 @@ export function entityTag(file: CompressedFile, encoding: Encoding | undefined):
 export class CompressedFiles {
   private readonly files = new Map<string, { stamp: string; file: CompressedFile }>();
 
-  /** The file's bytes in every encoding; read and compressed again when the file has changed. */
-  get(path: string): CompressedFile {
-    const info = statSync(path);
+  /**
+   * The file's bytes in every encoding, read and compressed again when the file has changed;
+   * undefined once it is gone.
+   */
+  get(path: string): CompressedFile | undefined {
+    const info = statSync(path, { throwIfNoEntry: false });
+    if (!info?.isFile()) {
+      this.files.delete(path);
+      return undefined;
+    }
     const stamp = `${info.size}:${info.mtimeMs}`;
     const kept = this.files.get(path);
     if (kept?.stamp === stamp) return kept.file;

@@ -8,10 +8,11 @@ import { CompressedFiles, acceptedEncoding, entityTag, isCompressible } from './
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 
 // The built game and its packaged assets, served the way browsers and proxies expect of a web
-// app: the build's hashed files are cached for a year and never asked for again; everything with
-// a stable address (the page, the service worker, the manifest, icons, packaged assets) is
-// revalidated at every use, so a release shows at the next load. Text comes compressed: the
-// build's files as the build precompressed them, packaged text files compressed here.
+// app. The build's hashed files are cached for a year and never asked for again; they go as the
+// build precompressed them. Everything with a stable address (the page, the service worker,
+// icons, packaged assets) is revalidated at every use, so a release shows at the next load; its
+// text files are compressed here, and again whenever a file changes, so a page edited after the
+// build never goes out in an old compressed copy.
 
 /** The build's own files, named by their content's hash (Vite's assetsDir). */
 const HASHED_FOLDER = 'static';
@@ -46,54 +47,66 @@ export async function webAppRoutes(
   // Without a public address downloads point at the address the connection came in on, which a
   // page opened under another name (localhost) must be allowed to fetch from.
   const downloadsElsewhere = !settings.publicUrl && !settings.trustProxy;
-  const setPolicy = (request: FastifyRequest, reply: FastifyReply) => {
+  const pageHeaders = (reply: FastifyReply, cacheControl: string) => {
+    reply.header('cache-control', cacheControl);
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     reply.header(
       'content-security-policy',
-      policy.forDownloadOrigin(downloadsElsewhere ? listeningOrigin(request) : undefined),
+      policy.forDownloadOrigin(downloadsElsewhere ? listeningOrigin(reply.request) : undefined),
     );
   };
 
-  const hashed = resolve(settings.distDir, HASHED_FOLDER) + sep;
-  const buildHeaders = (reply: FastifyReply, path: string) => {
-    reply.header('cache-control', path.startsWith(hashed) ? IMMUTABLE : REVALIDATE);
-    setPolicy(reply.request, reply);
-  };
-
-  // Packaged text files, each on a route of its own ahead of the folder's.
+  // Text files with a stable address, each on a route of its own ahead of its folder's.
   const compressed = new CompressedFiles();
-  for (const path of filesBelow(settings.assetsDir)) {
-    if (!isCompressible(path, statSync(path).size)) continue;
-    const url = `/assets/${relative(settings.assetsDir, path).split(sep).join('/')}`;
-    app.get(url, async (request, reply) => {
+  const serveCompressed =
+    (path: string) => async (request: FastifyRequest, reply: FastifyReply) => {
       const file = compressed.get(path);
+      if (!file) return reply.callNotFound();
       const encoding = acceptedEncoding(request.headers['accept-encoding']);
       const etag = entityTag(file, encoding);
-      reply
-        .header('cache-control', REVALIDATE)
-        .header('vary', 'accept-encoding')
-        .header('etag', etag);
-      setPolicy(request, reply);
+      pageHeaders(reply, REVALIDATE);
+      reply.header('vary', 'accept-encoding').header('etag', etag);
       if (request.headers['if-none-match'] === etag) return reply.status(304).send();
       if (encoding) reply.header('content-encoding', encoding);
       return reply.type(file.type).send(encoding ? file[encoding] : file.identity);
-    });
+    };
+  const hashed = resolve(settings.distDir, HASHED_FOLDER) + sep;
+  const stableFiles = [
+    ...filesBelow(settings.assetsDir).map((path) => ({
+      path,
+      root: settings.assetsDir,
+      prefix: '/assets/',
+    })),
+    ...filesBelow(settings.distDir)
+      .filter((path) => !path.startsWith(hashed))
+      .map((path) => ({ path, root: settings.distDir, prefix: '/' })),
+  ];
+  for (const { path, root, prefix } of stableFiles) {
+    if (!isCompressible(path, statSync(path).size)) continue;
+    const url = `${prefix}${relative(root, path).split(sep).join('/')}`;
+    app.get(url, serveCompressed(path));
+    if (url === '/index.html') app.get('/', serveCompressed(path));
   }
+
   await app.register(fastifyStatic, {
     root: settings.assetsDir,
     prefix: '/assets/',
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (reply) => {
-      reply.header('cache-control', REVALIDATE);
-      setPolicy(reply.request, reply);
-    },
+    setHeaders: (reply) => pageHeaders(reply, REVALIDATE),
+  });
+  await app.register(fastifyStatic, {
+    root: hashed,
+    prefix: `/${HASHED_FOLDER}/`,
+    decorateReply: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply) => pageHeaders(reply, IMMUTABLE),
   });
   await app.register(fastifyStatic, {
     root: settings.distDir,
     prefix: '/',
-    preCompressed: true,
     cacheControl: false,
-    setHeaders: buildHeaders,
+    setHeaders: (reply) => pageHeaders(reply, REVALIDATE),
   });
 }

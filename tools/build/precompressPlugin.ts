@@ -1,8 +1,11 @@
-// Writes a Brotli (.br) and a gzip (.gz) copy next to every text file of the build, at the
-// strongest settings: the service sends the copy that the browser accepts, and spends nothing on
-// compressing at run time. Files that would not shrink keep no copy.
+// Writes a Brotli (.br) and a gzip (.gz) copy next to every text file of the build's hashed
+// folder, at the strongest settings: the service sends the copy that the browser accepts, and
+// spends nothing on compressing its largest files (the bundle, the WebAssembly) at run time.
+// Only the hashed files: their names change with their bytes, so a copy can never be older than
+// its file. The files with stable names (the page, the service worker) the service compresses
+// itself, from what they hold when asked. Files that would not shrink keep no copy.
 import { readFile, readdir, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -76,9 +79,9 @@ export function precompressPlugin(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    // After every file is written, the public folder's included.
+    // After every file is written.
     async closeBundle() {
-      await precompressFolder(config.build.outDir);
+      await precompressFolder(resolve(config.build.outDir, config.build.assetsDir));
     },
   };
 }

@@ -310,6 +310,14 @@ describe('publishing a kit', () => {
     });
   });
 
+  it('publishes an archive that the command line names through a link', async () => {
+    const link = join(work, 'latest.zip');
+    rmSync(link, { force: true });
+    symlinkSync(writeArchive('linked.zip', fixtureKitFiles()), link);
+    expect(await runCli(['publish', link, '--id', '73'], env)).toBe(0);
+    expect(await runCli(['remove', '73'], env)).toBe(0);
+  });
+
   it('publishes from a folder', async () => {
     const folder = join(work, 'kit-folder');
     mkdirSync(folder);
