@@ -56,7 +56,11 @@ try {
       browser,
       report: (line) => console.log(`  ${line}`),
       async withPage(path, measure) {
-        const page = await browser.newPage({ viewport: { width: 430, height: 932 } });
+        // A phone's screen and backing store: 390 × 844 at device pixel ratio 3 (1170 × 2532).
+        const page = await browser.newPage({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 3,
+        });
         try {
           await page.goto(new URL(path, baseUrl).href);
           return await measure(page);

@@ -160,3 +160,32 @@ test('the HUD streams rise from the controls the HUD reports: sparks at the badg
   await shoot(page, 'veryHigh-hud-streams');
   expect(errors).toEqual([]);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+
+  test('the scene drawn from its still layers matches it drawn flat: resting, lit, at 4x', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    await openLab(page, 4, errors);
+    const compare = () => page.evaluate(() => window.gameLab.bench!.drawnBothWays());
+    const results: Array<{ moment: string } & Awaited<ReturnType<typeof compare>>> = [];
+    // The glow resting under the grid; a lane lit between them splits the still run in two.
+    const early = await toNextHit(page, 4000);
+    results.push({ moment: 'resting, lit', ...(await compare()) });
+    await page.evaluate((ms) => window.gameLab.bench!.fastForward(ms), early.ms + 200);
+    results.push({ moment: 'resting', ...(await compare()) });
+    // At 4x the glow pulses: drawn by itself, the grid over it from its picture.
+    await toNextHit(page, 28_000);
+    results.push({ moment: '4x, lit', ...(await compare()) });
+    for (const result of results) {
+      expect(result.pictures, result.moment).toBeGreaterThan(0);
+      // Rounding of the in-between picture at the faintest edges only: a wrong order, a sprite
+      // missing or a stale picture would differ over thousands of pixels and by far more.
+      expect(result.maxDifference, result.moment).toBeLessThanOrEqual(8);
+      expect(result.differing, result.moment).toBeLessThanOrEqual(result.values * 1e-5);
+    }
+    expect(errors).toEqual([]);
+  });
+});

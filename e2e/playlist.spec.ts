@@ -385,7 +385,8 @@ test('a notified kit opens on its kit screen a second after the list is built, b
   await expect(page.locator('[data-route]')).toHaveCount(1);
   const screen = page.getByRole('main', { name: 'Vagalume de Quintal' });
   const cell = screen.getByRole('button', { name: 'Vagalume de Quintal' });
-  await expect(cell.getByTestId('kit-cell-genre')).toHaveText('Forró0');
+  // Other tests may download this kit meanwhile, so only the count's form is fixed.
+  await expect(cell.getByTestId('kit-cell-genre')).toHaveText(/^Forró\d+$/);
   await page.screenshot({ path: `${SHOTS}/kit-screen.png` });
 
   await cell.click();

@@ -1,6 +1,7 @@
-// Engine frame cost against a plain canvas loop drawing the same sprites with the same
-// transforms, both measured inside the page around the frame's work (update, late update and
-// render; the plain loop's motion and draw calls). Runs alternate so drift hits both sides.
+// Engine frame cost against the fastest plain canvas loop drawing the same sprites (one transform
+// for the frame, each sprite drawn at its place: nothing rotates), both on a phone's backing store
+// (1170 × 2532) and both timed inside the page until the canvas has drawn the frame (a pixel read
+// back). The script part before the drawing is shown beside. Runs alternate so drift hits both.
 // window.engineScene is declared by the page (src/dev/engineSceneProbe.ts).
 import type { Page } from '@playwright/test';
 import { median, type BenchContext, type BenchSuite } from '../support/context';
@@ -10,49 +11,55 @@ const particles = 300;
 const warmupFrames = 60;
 const framesPerRun = 400;
 const rounds = 3;
-const targetRatio = 1.3;
+const targetRatio = 1.1;
 
-function mean(values: number[]): number {
-  return values.reduce((sum, value) => sum + value, 0) / values.length;
+interface Costs {
+  frame: number[];
+  script: number[];
 }
 
-async function collect(page: Page): Promise<number[]> {
+async function collect(page: Page): Promise<Costs> {
   await page.waitForFunction(() => window.engineScene?.ready === true);
   await page.waitForFunction(
     (count) => window.engineScene.frameCosts.length >= count,
     warmupFrames + framesPerRun,
     { timeout: 120_000 },
   );
-  const costs = await page.evaluate(() => window.engineScene.frameCosts);
-  return costs.slice(warmupFrames, warmupFrames + framesPerRun);
+  const { frameCosts, scriptCosts } = await page.evaluate(() => window.engineScene);
+  const measured = (values: number[]) => values.slice(warmupFrames, warmupFrames + framesPerRun);
+  return { frame: measured(frameCosts), script: measured(scriptCosts) };
 }
 
-function run(context: BenchContext, mode: 'engine' | 'plain'): Promise<number[]> {
+function run(context: BenchContext, mode: 'engine' | 'plain'): Promise<Costs> {
   const path = `/dev/engine.html?bench=${mode}&tiles=${tiles}&particles=${particles}`;
   return context.withPage(path, collect);
 }
 
+const fmt = (ms: number) => ms.toFixed(3);
+
 const suite: BenchSuite = {
   name: 'engine',
   async run(context) {
-    const engine: number[] = [];
-    const plain: number[] = [];
+    const engine: Costs = { frame: [], script: [] };
+    const plain: Costs = { frame: [], script: [] };
     for (let round = 0; round < rounds; round++) {
-      engine.push(...(await run(context, 'engine')));
-      plain.push(...(await run(context, 'plain')));
+      for (const [into, mode] of [
+        [engine, 'engine'],
+        [plain, 'plain'],
+      ] as const) {
+        const costs = await run(context, mode);
+        into.frame.push(...costs.frame);
+        into.script.push(...costs.script);
+      }
     }
-    const engineMedian = median(engine);
-    const plainMedian = median(plain);
-    const ratio = engineMedian / plainMedian;
-    // The means of the same frames give a second reading of the same ratio (the pages are
-    // cross-origin isolated, bench/run.ts, so their clock steps 5 µs).
-    const meanRatio = mean(engine) / mean(plain);
+    const ratio = median(engine.frame) / median(plain.frame);
     context.report(
-      `${tiles} tile-sized + ${particles} particle-sized sprites, median of ${engine.length} frames each`,
+      `${tiles} tile-sized + ${particles} particle-sized sprites, 390 × 844 at ratio 3, ` +
+        `median of ${engine.frame.length} frames each`,
     );
-    context.report(`engine frame (update + late update + render): ${engineMedian.toFixed(3)} ms`);
+    context.report(`engine frame (passes, render, drawing): ${fmt(median(engine.frame))} ms`);
     context.report(
-      `plain canvas loop (same sprites, same transforms): ${plainMedian.toFixed(3)} ms`,
+      `plain canvas loop (same sprites, drawn at their places): ${fmt(median(plain.frame))} ms`,
     );
     context.report(
       `ratio engine / plain, medians: ${ratio.toFixed(2)} (target at most ${targetRatio}) ${
@@ -60,7 +67,8 @@ const suite: BenchSuite = {
       }`,
     );
     context.report(
-      `ratio engine / plain, means: ${meanRatio.toFixed(2)} (means ${mean(engine).toFixed(3)} / ${mean(plain).toFixed(3)} ms)`,
+      `script alone, before the drawing: engine ${fmt(median(engine.script))} ms, plain ` +
+        `${fmt(median(plain.script))} ms (${(median(engine.script) / median(plain.script)).toFixed(2)}×)`,
     );
   },
 };

@@ -1,22 +1,31 @@
 // The rhythm scene's frame cost through the densest stretch of the built-in chart, at quality
-// veryHigh with the tiles playing themselves, against a plain canvas loop that draws the very
-// sprites the scene drew, frame by frame, in the same page. The page drives the frames and the
-// run's clock itself (60 virtual frames a second), so every round plays the same stretch.
-// Then the JS heap after one whole run and after three replays more.
+// veryHigh with the tiles playing themselves, on a phone's backing store (1170 × 2532), each frame
+// timed until the canvas has drawn it (a pixel read back). Beside it, in the same page and the
+// same rounds, two plain canvas loops (src/dev/plainReplay.ts) drawing what the scene drew, frame
+// by frame, as fast as plain code draws it: everything, the pictures of the still layers
+// included, and only the moving sprites on a cleared canvas (what a frame costs without the
+// playfield at all). The page drives the frames and the run's clock itself (60 virtual frames a
+// second), so every round plays the same stretch. Then the JS heap after one whole run and after
+// three replays more.
 // window.gameLab is declared by the page (src/dev/gameLabProbe.ts).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { median, percentile, type BenchSuite } from '../support/context';
+import type { FrameCosts } from '../../src/dev/plainReplay';
 
 const frames = 300;
 const rounds = 3;
-const targetP99Ms = 4;
-const targetRatio = 1.5;
+/** The scene against plain code drawing the same sprites and pictures. */
+const targetSameRatio = 1.3;
+/** The whole frame against plain code drawing only the moving sprites. */
+const targetMovingRatio = 1.5;
 const targetHeapGrowth = 0.05;
+const frameBudgetMs = 1000 / 60;
 const windowMs = frames * (1000 / 60);
 const quality = Number(process.env.RIMBALO_BENCH_QUALITY ?? 4);
-const page = `/dev/game.html?clock=manual&ENABLE_AUTOMATIC_PLAY=true&QUALITY=${quality}`;
+// The HUD's badge and life bar are laid out, so the sparks and balls rise as on the game screen.
+const page = `/dev/game.html?clock=manual&hud=anchored&ENABLE_AUTOMATIC_PLAY=true&QUALITY=${quality}`;
 
 interface Note {
   ms: number;
@@ -31,10 +40,6 @@ function densestStretch(notes: Note[], length: number): { startMs: number; count
     if (last - first + 1 > best.count) best = { startMs: notes[first].ms, count: last - first + 1 };
   }
   return best;
-}
-
-function mean(values: number[]): number {
-  return values.reduce((sum, value) => sum + value, 0) / values.length;
 }
 
 async function openLab(lab: Page): Promise<void> {
@@ -88,16 +93,22 @@ const suite: BenchSuite = {
     // A note's tile is in flight from about a second before its time: start the frames there.
     const fromRunMs = Math.max(0, stretch.startMs - 1000);
 
-    const scene: number[] = [];
-    const plain: number[] = [];
+    const scene: FrameCosts = { frame: [], script: [] };
+    const same: FrameCosts = { frame: [], script: [] };
+    const moving: FrameCosts = { frame: [], script: [] };
+    const add = (into: FrameCosts, costs: FrameCosts) => {
+      into.frame.push(...costs.frame);
+      into.script.push(...costs.script);
+    };
     const sprites: number[] = [];
     await context.withPage(page, async (lab) => {
       await openLab(lab);
       for (let round = 0; round < rounds; round++) {
         if (round > 0) await lab.evaluate(() => window.gameLab.replay());
         await lab.evaluate((ms) => window.gameLab.bench!.fastForward(ms), fromRunMs);
-        scene.push(...(await lab.evaluate((n) => window.gameLab.bench!.measureScene(n), frames)));
-        plain.push(...(await lab.evaluate(() => window.gameLab.bench!.measurePlain())));
+        add(scene, await lab.evaluate((n) => window.gameLab.bench!.measureScene(n), frames));
+        add(same, await lab.evaluate(() => window.gameLab.bench!.measurePlain('same')));
+        add(moving, await lab.evaluate(() => window.gameLab.bench!.measurePlain('moving')));
         sprites.push(...(await lab.evaluate(() => window.gameLab.bench!.spriteCounts())));
       }
     });
@@ -117,25 +128,34 @@ const suite: BenchSuite = {
       return { afterOne, afterFour, tally };
     });
 
-    const sceneP99 = percentile(scene, 99);
-    const ratio = median(scene) / median(plain);
-    const meanRatio = mean(scene) / mean(plain);
+    const describe = (values: number[]) => {
+      const over = values.filter((ms) => ms > frameBudgetMs).length / values.length;
+      return (
+        `median ${fmt(median(values))} ms, p99 ${fmt(percentile(values, 99))} ms, ` +
+        `over ${fmt(frameBudgetMs)} ms ${(over * 100).toFixed(1)} %`
+      );
+    };
+    const ratio = (of: number[], to: number[]) => median(of) / median(to);
+    const verdict = (value: number, target: number) =>
+      `${value.toFixed(2)} (target at most ${target}) ${value <= target ? 'ok' : 'OVER TARGET'}`;
     context.report(
       `densest ${(windowMs / 1000).toFixed(1)} s of the chart: ${stretch.count} notes from ${stretch.startMs} ms; ` +
-        `${rounds} rounds of ${frames} frames, ${median(sprites)} sprites a frame (median), ` +
-        `${Math.max(...sprites)} at most`,
+        `${rounds} rounds of ${frames} frames at quality ${quality}, 390 × 844 at ratio 3 ` +
+        `(1170 × 2532), drawing included; ${median(sprites)} sprites and pictures a frame ` +
+        `(median), ${Math.max(...sprites)} at most`,
+    );
+    context.report(`scene frame (passes, paint, drawing): ${describe(scene.frame)}`);
+    context.report(`plain loop, the same sprites and pictures: ${describe(same.frame)}`);
+    context.report(`plain loop, only the moving sprites: ${describe(moving.frame)}`);
+    context.report(
+      `scene / plain with the same drawing, medians: ${verdict(ratio(scene.frame, same.frame), targetSameRatio)}`,
     );
     context.report(
-      `scene frame (update, late update, fixed update, paint): median ${fmt(median(scene))} ms, ` +
-        `p99 ${fmt(sceneP99)} ms (target under ${targetP99Ms} ms) ${sceneP99 < targetP99Ms ? 'ok' : 'OVER TARGET'}`,
+      `scene / plain with only the moving sprites, medians: ${verdict(ratio(scene.frame, moving.frame), targetMovingRatio)}`,
     );
     context.report(
-      `plain canvas loop (same sprites): median ${fmt(median(plain))} ms, p99 ${fmt(percentile(plain, 99))} ms`,
-    );
-    context.report(
-      `ratio scene / plain, medians: ${ratio.toFixed(2)} (target at most ${targetRatio}) ${
-        ratio <= targetRatio ? 'ok' : 'OVER TARGET'
-      }; means: ${meanRatio.toFixed(2)} (${fmt(mean(scene))} / ${fmt(mean(plain))} ms)`,
+      `script alone, before the drawing: scene median ${fmt(median(scene.script))} ms, ` +
+        `plain ${fmt(median(same.script))} ms (${ratio(scene.script, same.script).toFixed(2)}×)`,
     );
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
     for (const [label, key] of [

@@ -1,8 +1,12 @@
-// Load on the catalogue's hot endpoints (the kit list and the challenge) beside a bare Node HTTP
-// server answering the same bytes, each for 60 s with 100 connections, all on 127.0.0.1 in one run.
-// The service runs at its default settings (its log included, read as a log reader would) but for
-// the rate limit, which one load generator's address would otherwise hit at once; the limiter
-// still runs on every request.
+// Load on the catalogue's hot endpoints (the kit list, the secure address and the challenge),
+// each beside a bare Node HTTP server answering the same bytes, 100 connections each, all on
+// 127.0.0.1 in one run. The service runs at its default settings (its log included, kept in a file
+// as an operator's would be) but for the rate limit, which one load generator's address would
+// otherwise hit at once; the limiter still runs on every request. The endpoints and their
+// baselines take turns for several rounds, so a machine that slows down meanwhile weighs on all
+// alike; each round gives its own ratios, and the medians are the figures. The load comes from
+// several threads, so the server, not the client, is what runs out. Beside the throughput, the CPU
+// time each server spent per request, read from the system's accounting of its process.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,24 +19,38 @@ import { seedNewCatalogue } from '../../server/admin/seed';
 import { openServiceContext } from '../../server/serviceContext';
 import { loadSettings } from '../../server/settings';
 import { computeAuthorizationToken } from '../../src/general/api/authorizationToken';
-import type { BenchSuite } from '../support/context';
+import { median, type BenchSuite } from '../support/context';
 
 const root = resolve(import.meta.dirname, '../..');
-const DURATION_S = Number(process.env.RIMBALO_BENCH_SERVICE_SECONDS ?? 60);
+/** Seconds of load on each endpoint (and on each baseline), over all rounds. */
+const TOTAL_S = Number(process.env.RIMBALO_BENCH_SERVICE_SECONDS ?? 60);
+const ROUNDS = 3;
+const ROUND_S = Math.max(1, Math.round(TOTAL_S / ROUNDS));
 const CONNECTIONS = 100;
-const TARGET_RATIO = 0.7;
+const CLIENT_THREADS = 4;
 
 interface Figures {
   rps: number;
   p99: number;
+  /** Connection errors and timeouts. */
   errors: number;
   non2xx: number;
+  /** CPU time of the server's process per request answered, in µs. */
+  cpuPerRequest: number;
+}
+
+/** User and system CPU time of a process so far, in µs (Linux's accounting in clock ticks). */
+function cpuMicros(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime are fields 14 and 15 of the line; the split drops the first two.
+  const ticks = Number(fields[11]) + Number(fields[12]);
+  return (ticks * 1_000_000) / 100;
 }
 
 /**
  * Starts a child with its standard output going to a file, as a service's log is kept, and waits
  * for the line that names its port. Read from a pipe by this process, the log would be read by
- * the load generator itself and slow it down.
+ * the load generator's own thread and slow it down.
  */
 async function startChild(
   args: string[],
@@ -60,35 +78,49 @@ async function startChild(
   }
 }
 
-async function load(url: string, headers: Record<string, string> = {}): Promise<Figures> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers });
+async function load(
+  server: ChildProcess,
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<Figures> {
+  const cpuBefore = cpuMicros(server.pid!);
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: ROUND_S,
+    headers,
+    workers: CLIENT_THREADS,
+  });
+  const cpu = cpuMicros(server.pid!) - cpuBefore;
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
+    cpuPerRequest: cpu / Math.max(1, result.requests.total),
   };
 }
 
-function line(name: string, figures: Figures, baseline?: Figures): string {
-  const ratio = baseline ? `, ${(figures.rps / baseline.rps).toFixed(2)} of bare` : '';
-  return `${name.padEnd(22)} ${Math.round(figures.rps)} req/s, p99 ${figures.p99} ms, ${figures.errors} errors, ${figures.non2xx} non-2xx${ratio}`;
+/** The rounds of one endpoint, summed up: median throughput, worst p99, all failures. */
+function summary(rounds: Figures[]): Figures {
+  const sum = (pick: (figures: Figures) => number) =>
+    rounds.reduce((total, figures) => total + pick(figures), 0);
+  return {
+    rps: median(rounds.map((figures) => figures.rps)),
+    p99: Math.max(...rounds.map((figures) => figures.p99)),
+    errors: sum((figures) => figures.errors),
+    non2xx: sum((figures) => figures.non2xx),
+    cpuPerRequest: median(rounds.map((figures) => figures.cpuPerRequest)),
+  };
 }
 
-/** A bare Node HTTP server answering these bytes, as JSON, to every request. */
-async function bareServer(
-  body: string,
-  children: ChildProcess[],
-  logFile: string,
-): Promise<string> {
-  const bare = await startChild(
-    ['--import', 'tsx', 'bench/support/bareJsonServer.ts'],
-    { ...process.env, BARE_BODY: body },
-    /listening (\d+)/,
-    logFile,
+function line(name: string, figures: Figures, ratio?: number): string {
+  const of = ratio === undefined ? '' : `, ${ratio.toFixed(2)} of bare (median of the rounds)`;
+  return (
+    `${name.padEnd(24)} ${Math.round(figures.rps)} req/s, p99 ${figures.p99} ms, ` +
+    `${Math.round(figures.cpuPerRequest)} µs CPU a request, ${figures.errors} errors, ` +
+    `${figures.non2xx} non-2xx${of}`
   );
-  children.push(bare.child);
-  return `http://127.0.0.1:${bare.port}/`;
 }
 
 const CHART = JSON.stringify({
@@ -98,6 +130,16 @@ const CHART = JSON.stringify({
     { ms: 1500, lane: 1, sounds: [1] },
   ],
 });
+
+interface Endpoint {
+  name: string;
+  url: string;
+  headers: Record<string, string>;
+  /** What it answers, which its bare server answers too. */
+  body: string;
+  /** The least share of its bare server's throughput it must reach. */
+  target: number;
+}
 
 const suite: BenchSuite = {
   name: 'catalogue service under load',
@@ -139,36 +181,83 @@ const suite: BenchSuite = {
       const challengeUrl = `${base}/mervix_security_ms/`;
       const challengeBody = await (await fetch(challengeUrl, { headers: api })).text();
       const { challenge } = JSON.parse(challengeBody) as { challenge: number };
-      const listUrl = `${base}/mervix_downloader_ms?app_id=rimbalo`;
-      const listHeaders = {
+      const signed = async (data: Record<string, string>) => ({
         ...api,
-        Authorization: await computeAuthorizationToken(tokenKey, challenge, { app_id: 'rimbalo' }),
+        Authorization: await computeAuthorizationToken(tokenKey, challenge, data),
+      });
+      const answer = async (url: string, headers: Record<string, string>) => {
+        const response = await fetch(url, { headers });
+        const body = await response.text();
+        if (response.status !== 200) throw new Error(`${url} fails before the load: ${body}`);
+        return body;
       };
-      const listBody = await (await fetch(listUrl, { headers: listHeaders })).text();
-      if (!listBody.includes('"Bench"')) throw new Error('the kit list fails before the load');
+      const listUrl = `${base}/mervix_downloader_ms?app_id=rimbalo`;
+      const listHeaders = await signed({ app_id: 'rimbalo' });
+      const listBody = await answer(listUrl, listHeaders);
+      if (!listBody.includes('"Bench"')) throw new Error('the kit list lacks the published kit');
+      const secureUrl = `${base}/mervix_downloader_ms/secure?${new URLSearchParams({
+        url: '/archives/kit5001.zip',
+        cdn: 'false',
+        app_id: 'rimbalo',
+        kit_id: '5001',
+      })}`;
+      const secureHeaders = await signed({ app_id: 'rimbalo', kit_id: '5001' });
+      const endpoints: Endpoint[] = [
+        { name: 'kit list', url: listUrl, headers: listHeaders, body: listBody, target: 0.7 },
+        {
+          name: 'secure address',
+          url: secureUrl,
+          headers: secureHeaders,
+          body: await answer(secureUrl, secureHeaders),
+          target: 0.5,
+        },
+        { name: 'challenge', url: challengeUrl, headers: api, body: challengeBody, target: 0.7 },
+      ];
 
-      // Each endpoint right after its own baseline, so that the machine's drift shows in neither.
-      const bareList = await load(
-        await bareServer(listBody, children, join(dataDir, 'bare-list.log')),
-      );
-      const list = await load(listUrl, listHeaders);
-      const bareChallenge = await load(
-        await bareServer(challengeBody, children, join(dataDir, 'bare-challenge.log')),
-      );
-      const challenges = await load(challengeUrl, api);
+      const bares = [];
+      for (const [index, endpoint] of endpoints.entries()) {
+        const bare = await startChild(
+          ['--import', 'tsx', 'bench/support/bareJsonServer.ts'],
+          { ...process.env, BARE_BODY: endpoint.body },
+          /listening (\d+)/,
+          join(dataDir, `bare-${index}.log`),
+        );
+        children.push(bare.child);
+        bares.push(bare);
+      }
+
+      // Each endpoint right after its own baseline, so that the machine's drift weighs on both.
+      const rounds = endpoints.map(() => ({ bare: [] as Figures[], service: [] as Figures[] }));
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [index, endpoint] of endpoints.entries()) {
+          const bare = bares[index];
+          rounds[index].bare.push(await load(bare.child, `http://127.0.0.1:${bare.port}/`));
+          rounds[index].service.push(await load(service.child, endpoint.url, endpoint.headers));
+        }
+      }
 
       report(
-        `${DURATION_S} s each, ${CONNECTIONS} connections, 127.0.0.1, default settings (log level info), list body ${listBody.length} bytes`,
+        `${ROUNDS} rounds of ${ROUND_S} s on each endpoint and its baseline in turn ` +
+          `(${ROUNDS * ROUND_S} s each in all), ${CONNECTIONS} connections from ${CLIENT_THREADS} ` +
+          `threads, 127.0.0.1, default settings (log level info), list body ${listBody.length} bytes`,
       );
-      report(line('bare node http (list)', bareList));
-      report(line('kit list', list, bareList));
-      report(line('bare node http (chal.)', bareChallenge));
-      report(line('challenge', challenges, bareChallenge));
-      const failures = list.errors + list.non2xx + challenges.errors + challenges.non2xx;
-      const ratios = [list.rps / bareList.rps, challenges.rps / bareChallenge.rps];
-      const met = (ratio: number) => (ratio >= TARGET_RATIO ? 'met' : 'missed');
+      const verdicts: string[] = [];
+      let failures = 0;
+      for (const [index, endpoint] of endpoints.entries()) {
+        const { bare, service: served } = rounds[index];
+        const ratio = median(served.map((figures, round) => figures.rps / bare[round].rps));
+        const figures = summary(served);
+        report(line(`bare node http (${endpoint.name})`, summary(bare)));
+        report(line(endpoint.name, figures, ratio));
+        failures += figures.errors + figures.non2xx;
+        verdicts.push(
+          `${endpoint.name} at least ${endpoint.target} of bare ` +
+            `(${ratio >= endpoint.target ? 'met' : 'MISSED'}: ${ratio.toFixed(2)})`,
+        );
+      }
       report(
-        `targets: zero errors and non-2xx (${failures === 0 ? 'met' : `missed: ${failures}`}); at least ${TARGET_RATIO} of bare: kit list ${met(ratios[0])} (${ratios[0].toFixed(2)}), challenge ${met(ratios[1])} (${ratios[1].toFixed(2)})`,
+        `targets: zero errors and non-2xx (${failures === 0 ? 'met' : `MISSED: ${failures}`}); ` +
+          verdicts.join('; '),
       );
     } finally {
       for (const child of children) child.kill();

@@ -4,7 +4,10 @@ export interface BenchContext {
   /** Base address of the service serving the built game and its development pages. */
   baseUrl: string;
   browser: Browser;
-  /** Opens a fresh page at the path, runs the measurement, and closes the page. */
+  /**
+   * Opens a fresh page at the path on a phone's screen (390 × 844 at device pixel ratio 3), runs the
+   * measurement, and closes the page.
+   */
   withPage<T>(path: string, measure: (page: Page) => Promise<T>): Promise<T>;
   /** Prints one line of the report under the suite's heading. */
   report(line: string): void;

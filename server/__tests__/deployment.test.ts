@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadSettings } from '../settings';
+import { mp3Bytes } from './support/fixtureKit';
 import { publishFixture } from './support/publish';
 import {
   API,
@@ -114,6 +115,34 @@ describe('the download addresses', () => {
       'X-Forwarded-Proto': 'https',
     });
     expect(address.origin).toBe('https://kits.example.test');
+  });
+
+  it("hand out addresses of the kit's new archive once another instance has replaced it", async () => {
+    const first = await start();
+    await publishFixture(first, { id: 57 });
+    const second = await start({ shareWith: first });
+    const download = async (address: string) => {
+      const { pathname, search } = new URL(address);
+      return fetch(`${second.baseUrl}${pathname}${search}`);
+    };
+    // The first instance keeps the kit's row from this request on.
+    const old = await secureAddress(first, false);
+    const before = await download(old);
+    await before.arrayBuffer();
+    expect(before.status).toBe(200);
+
+    // A new song: a new archive under a new key, and the old one removed.
+    await publishFixture(second, { id: 57 }, { 'music.mp3': mp3Bytes(9) });
+    // SQLite tells the first instance at once; PostgreSQL after at most the kit list's period.
+    if (first.settings.databaseUrl) first.advance(first.settings.listCacheMs);
+    const replaced = await download(await secureAddress(first, false));
+    const bytes = await replaced.arrayBuffer();
+    expect(replaced.status).toBe(200);
+    expect(bytes.byteLength).toBeGreaterThan(0);
+    // The address of the replaced archive has died with it.
+    const dead = await download(old);
+    await dead.text();
+    expect(dead.status).toBe(403);
   });
 });
 

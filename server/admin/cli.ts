@@ -5,6 +5,7 @@ import { PUSH_TOPICS, type PushTopic } from '../routes/push';
 import { openServiceContext } from '../serviceContext';
 import { loadSettings } from '../settings';
 import { loadKit } from './kitArchive';
+import { IMPORT_OPTIONS, IMPORT_USAGE, runImport } from '../../tools/authoring/importCommand';
 import { notifyTopic } from './notifyTopic';
 import { DEFAULT_APP_ID, type KitListing, checkListing, publishKit, removeKit } from './publishKit';
 import { seedNewCatalogue } from './seed';
@@ -15,6 +16,7 @@ const USAGE = `Usage: npm run catalogue -- <command> [options]
           [--genre T] [--skin N] [--rate X] [--first-note-delay-ms N] [--music-start-ms N]
           [--velocity-secs X] [--date YYYY-MM-DD-HH-MM] [--thumbnail URL] [--url T]
           [--android-leaderboard-id T] [--ios-leaderboard-id T] [--app-id T]
+${IMPORT_USAGE}
   list [--app-id T]
   remove <kit id>
   notify --topic all|local --kit-id N [--title T] [--body T]`;
@@ -96,6 +98,7 @@ const TEXT_OPTIONS = [
   'kit-id',
   'title',
   'body',
+  ...IMPORT_OPTIONS,
 ] as const;
 
 export async function runCli(argv: string[], env: NodeJS.ProcessEnv): Promise<number> {
@@ -106,6 +109,8 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv): Promise<nu
   }) as { values: Record<string, string | undefined>; positionals: string[] };
   const [command, target] = positionals;
   if (!command) throw new UsageError(USAGE);
+  // Makes a kit folder from a MIDI file: no catalogue involved.
+  if (command === 'import') return runImport(target, values);
   const settings = loadSettings({ ...env, RIMBALO_LOG_LEVEL: env.RIMBALO_LOG_LEVEL ?? 'warn' });
   const context = await openServiceContext(settings);
   try {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../serviceContext';
-import type { KitRow } from '../storage/kitRepository';
 import { countChallengeSeconds } from '../security/challenges';
+import type { KitAddressRow } from '../storage/kitRepository';
 import { checkApiVersion, requireToken } from './catalogueAuth';
 import { HttpError } from './httpErrors';
 import { KIT_DTO_SCHEMA, toKitDto } from './kitDto';
@@ -31,7 +31,7 @@ interface KitIdentifier {
 async function secureAddress(
   context: ServiceContext,
   request: FastifyRequest,
-  kit: KitRow & { archive_key: string },
+  kit: KitAddressRow & { archive_key: string },
   cdn: boolean,
 ): Promise<string> {
   const { cdnUrl, secureUrlSeconds } = context.settings;
@@ -46,12 +46,6 @@ async function secureAddress(
   const signature = context.downloads.sign(kit.id, kit.archive_key, expires);
   const base = onCdn ? cdnUrl : downloadBase(context.settings, request);
   return `${base}/downloads/kits/${kit.id}.zip?expires=${expires}&signature=${signature}`;
-}
-
-async function findKit(context: ServiceContext, appId: string, kitId: number): Promise<KitRow> {
-  const kit = await context.kits.find(appId, kitId);
-  if (!kit) throw new HttpError(404, `The app "${appId}" has no kit ${kitId}`);
-  return kit;
 }
 
 export async function catalogueRoutes(
@@ -163,7 +157,15 @@ export async function catalogueRoutes(
     },
     async (request) => {
       const { app_id: appId, url, cdn } = request.query;
-      const kit = await findKit(context, appId, Number(request.query.kit_id));
+      const kitId = Number(request.query.kit_id);
+      // Read once per period of the list, whose entries the addresses are asked for.
+      const kit = await context.kits.findAddress(
+        appId,
+        kitId,
+        context.now(),
+        context.settings.listCacheMs,
+      );
+      if (!kit) throw new HttpError(404, `The app "${appId}" has no kit ${kitId}`);
       if (kit.url_kit_zip !== url) {
         throw new HttpError(
           400,

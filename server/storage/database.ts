@@ -7,8 +7,23 @@ import { StartupError } from '../startupError';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
 import { QueuedSqliteDialect } from './sqliteDialect';
+import { StatementCache } from './statementCache';
 
 export type CatalogueDb = Kysely<Database>;
+
+/** Reads a number that moves whenever another connection has committed to the database. */
+export type ForeignCommits = () => number;
+
+const foreignCommits = new WeakMap<CatalogueDb, ForeignCommits>();
+
+/**
+ * How to tell that other instances (or the admin command) have written to the database since a
+ * moment: SQLite counts their commits for each connection. Undefined where the database cannot
+ * tell cheaply (PostgreSQL): there a cache can only trust its age.
+ */
+export function foreignCommitsOf(db: CatalogueDb): ForeignCommits | undefined {
+  return foreignCommits.get(db);
+}
 
 const INT8_OID = 20;
 /** How long an SQLite writer waits for another one before failing. */
@@ -37,17 +52,24 @@ function sqlite(file: string): CatalogueDb {
     );
   }
   const database = new SQLite(file);
+  let dataVersion: SQLite.Statement;
   try {
     // WAL lets a second instance (or the admin command) read while one writes; the busy timeout
     // makes concurrent writers wait for each other instead of failing.
     database.pragma('journal_mode = WAL');
     database.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
     database.pragma('foreign_keys = ON');
+    // Changes only when a commit came from another connection, not from this one's own writes.
+    dataVersion = database.prepare('PRAGMA data_version').pluck();
   } catch (error) {
     database.close();
     throw error;
   }
-  return new Kysely<Database>({ dialect: new QueuedSqliteDialect({ database }) });
+  const db = new Kysely<Database>({
+    dialect: new QueuedSqliteDialect({ database: new StatementCache(database) }),
+  });
+  foreignCommits.set(db, () => dataVersion.get() as number);
+  return db;
 }
 
 /** The connection string without its password, for messages. */

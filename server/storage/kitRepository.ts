@@ -1,5 +1,7 @@
-import type { Insertable, Selectable } from 'kysely';
-import type { CatalogueDb } from './database';
+import { type Insertable, type Selectable } from 'kysely';
+import { type CatalogueDb, foreignCommitsOf } from './database';
+import { prepareQuery } from './preparedQuery';
+import { RecentRows } from './recentRows';
 import type { KitTable } from './schema';
 
 export type KitRow = Selectable<KitTable>;
@@ -11,21 +13,57 @@ export type KitFields = Omit<
   'count_click' | 'published_at' | 'archive_key' | 'archive_bytes'
 >;
 
+/** What a kit's secure address is made from. */
+export type KitAddressRow = Pick<KitRow, 'id' | 'url_kit_zip' | 'archive_key'>;
+
+// Stand-ins of the prepared queries' values: distinct, so their order in the SQL shows.
+const ID = -1;
+const APP = '\u0000app';
+
+/**
+ * The hot paths' queries, compiled once (PreparedQuery); the statement cache under the query layer
+ * prepares their SQL once as well.
+ */
+function hotQueries(db: CatalogueDb) {
+  return {
+    list: prepareQuery(db, [APP] as [string], (appId) =>
+      db
+        .selectFrom('kits')
+        .selectAll()
+        .where('app_id', '=', appId)
+        .orderBy('date', 'desc')
+        .orderBy('id', 'desc'),
+    ),
+    find: prepareQuery(db, [ID, APP] as [number, string], (id, appId) =>
+      db.selectFrom('kits').selectAll().where('id', '=', id).where('app_id', '=', appId),
+    ),
+    findById: prepareQuery(db, [ID] as [number], (id) =>
+      db.selectFrom('kits').selectAll().where('id', '=', id),
+    ),
+    address: prepareQuery(db, [ID, APP] as [number, string], (id, appId) =>
+      db
+        .selectFrom('kits')
+        .select(['id', 'url_kit_zip', 'archive_key'])
+        .where('id', '=', id)
+        .where('app_id', '=', appId),
+    ),
+  };
+}
+
 export class KitRepository {
+  private readonly queries: ReturnType<typeof hotQueries>;
+  private readonly addresses: RecentRows<KitAddressRow | undefined>;
   /** The window before which this instance last removed the counted downloads. */
   private prunedWindow: number | undefined;
 
-  constructor(private readonly db: CatalogueDb) {}
+  constructor(private readonly db: CatalogueDb) {
+    this.queries = hotQueries(db);
+    this.addresses = new RecentRows(foreignCommitsOf(db));
+  }
 
   /** The catalogue of one app, newest first. */
   list(appId: string): Promise<KitRow[]> {
-    return this.db
-      .selectFrom('kits')
-      .selectAll()
-      .where('app_id', '=', appId)
-      .orderBy('date', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+    return this.queries.list.execute(appId);
   }
 
   listAll(): Promise<KitRow[]> {
@@ -33,16 +71,29 @@ export class KitRepository {
   }
 
   find(appId: string, id: number): Promise<KitRow | undefined> {
-    return this.db
-      .selectFrom('kits')
-      .selectAll()
-      .where('id', '=', id)
-      .where('app_id', '=', appId)
-      .executeTakeFirst();
+    return this.queries.find.executeTakeFirst(id, appId);
   }
 
   findById(id: number): Promise<KitRow | undefined> {
-    return this.db.selectFrom('kits').selectAll().where('id', '=', id).executeTakeFirst();
+    return this.queries.findById.executeTakeFirst(id);
+  }
+
+  /**
+   * What the app's kit's secure address is made from, read at most once per period (RecentRows:
+   * on SQLite also read again as soon as another instance has written).
+   */
+  findAddress(
+    appId: string,
+    id: number,
+    now: number,
+    periodMs: number,
+  ): Promise<KitAddressRow | undefined> {
+    return this.addresses.get(
+      `${id}\n${appId}`,
+      () => this.queries.address.executeTakeFirst(id, appId),
+      now,
+      periodMs,
+    );
   }
 
   /**
@@ -105,7 +156,7 @@ export class KitRepository {
     archive: { key: string | null; bytes: number | null },
     nowMs: number,
   ): Promise<string | null> {
-    return this.db.transaction().execute(async (trx) => {
+    const previous = await this.db.transaction().execute(async (trx) => {
       const previous = await trx
         .selectFrom('kits')
         .select(['archive_key'])
@@ -124,6 +175,8 @@ export class KitRepository {
       }
       return previous?.archive_key ?? null;
     });
+    this.addresses.changed();
+    return previous;
   }
 
   /** Adds a record only when the id is free (seeding may race with another instance). */
@@ -133,6 +186,7 @@ export class KitRepository {
       .values(kit)
       .onConflict((conflict) => conflict.column('id').doNothing())
       .execute();
+    this.addresses.changed();
   }
 
   /** Removes the kit; returns its archive key (null without an archive), or undefined if unknown. */
@@ -142,6 +196,7 @@ export class KitRepository {
       .where('id', '=', id)
       .returning('archive_key')
       .executeTakeFirst();
+    this.addresses.changed();
     return row ? row.archive_key : undefined;
   }
 

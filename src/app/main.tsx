@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   // 1. Bind: the platform branches (the measured quality among them) and the host's facilities,
   //    which also write the installation's preferences before the configuration reads them.
   applyPlatformIdentity();
-  await startWebHost();
+  const host = await startWebHost();
   // 2. Upright only, where the browser lets a page hold it.
   await confOrientation();
   // 3. Every setting read from here on.
@@ -42,7 +42,8 @@ async function main(): Promise<void> {
   setAppLanguage(language);
   // The navigator is the key through which code outside the screens reaches the current one.
   const navigatorKey = new AppNavigator(onGenerateRoute, { initialRoute: RouteName.intro });
-  provideGamePorts(navigatorKey);
+  // The run follows the audio output's clock.
+  provideGamePorts(navigatorKey, host.audioClock);
   createRoot(document.getElementById('root')!).render(
     <App navigatorKey={navigatorKey} kits={DbManager.kitsBox()} language={language} />,
   );

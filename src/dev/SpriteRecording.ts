@@ -1,13 +1,18 @@
-// The sprites a scene drew, frame by frame, for the plain canvas loop of the gameplay benchmark to
+// The sprites a scene drew, frame by frame, for the plain canvas loops of the gameplay benchmark to
 // draw again. Recording runs between the scene's measured frames, so it writes into storage kept
 // from round to round: garbage of its own would be collected inside the scene's measured frames.
 import type { Bitmap } from '../general/components/Canvas';
 import { alphaOf } from '../general/components/drawables/Color';
 import { ImageRenderer } from '../general/components/drawables/ImageRenderer';
 import type { GameObject } from '../general/components/GameObject';
+import type { DrawnPicture } from '../general/components/StillLayers';
 
-/** Per sprite: a, b, c, d, e, f of its transform, its width and height, and its alpha (0 to 1). */
-export const VALUES_PER_SPRITE = 9;
+/**
+ * Per sprite: a, b, c, d, e, f of its transform, its width and height, its alpha (0 to 1), and
+ * whether it is a picture of still layers (1: drawn untransformed, pixel for pixel) or a sprite (0).
+ */
+export const VALUES_PER_SPRITE = 10;
+export const PICTURE = 9;
 
 /** Room made up front per frame; more than the densest stretch of the built-in chart draws. */
 const SPRITES_PER_FRAME = 192;
@@ -42,11 +47,19 @@ export class SpriteRecording {
     this.reserve(frames * SPRITES_PER_FRAME);
   }
 
-  /** Records what the root's tree draws now, in its draw order (children before components). */
-  recordFrame(root: GameObject): void {
+  /**
+   * Records what the root's tree draws now, in its draw order (children before components); the
+   * objects the frame drew from pictures are recorded as those pictures.
+   */
+  recordFrame(root: GameObject, pictures: readonly DrawnPicture[]): void {
     if (this.frames === this.frameEnds.length) this.frameEnds = grown(this.frameEnds);
     const children = root.transform.children;
-    for (let i = 0; i < children.length; i++) this.visit(children[i].gameObject);
+    for (let i = 0; i < children.length; i++) {
+      const object = children[i].gameObject;
+      const picture = pictureOf(object, pictures);
+      if (picture === undefined) this.visit(object);
+      else if (picture.members[0] === object) this.addPicture(picture.image);
+    }
     this.frameEnds[this.frames++] = this.sprites;
   }
 
@@ -78,7 +91,17 @@ export class SpriteRecording {
     values[at++] = position.y + sin * anchor.x + cos * anchor.y;
     values[at++] = object.size.width;
     values[at++] = object.size.height;
-    values[at] = alpha / 255;
+    values[at++] = alpha / 255;
+    values[at] = 0;
+    this.images[this.sprites++] = image;
+  }
+
+  private addPicture(image: Bitmap): void {
+    if (this.sprites === this.images.length) this.reserve(2 * this.sprites + SPRITES_PER_FRAME);
+    const at = this.sprites * VALUES_PER_SPRITE;
+    this.values.fill(0, at, at + VALUES_PER_SPRITE);
+    this.values[at + 8] = 1;
+    this.values[at + PICTURE] = 1;
     this.images[this.sprites++] = image;
   }
 
@@ -91,6 +114,16 @@ export class SpriteRecording {
     const images = this.images;
     while (images.length < sprites) images.push(undefined);
   }
+}
+
+function pictureOf(
+  object: GameObject,
+  pictures: readonly DrawnPicture[],
+): DrawnPicture | undefined {
+  for (let i = 0; i < pictures.length; i++) {
+    if (pictures[i].members.indexOf(object) >= 0) return pictures[i];
+  }
+  return undefined;
 }
 
 function grown(array: Int32Array): Int32Array<ArrayBuffer> {

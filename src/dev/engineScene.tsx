@@ -26,6 +26,7 @@ import { Vector2 } from '../general/math/Vector2';
 import { applyPlatformIdentity } from '../platform/platformIdentity';
 import { devicePixelRatio } from '../platform/viewport';
 import type { EngineSceneProbe } from './engineSceneProbe';
+import { drawNow } from './plainReplay';
 
 const params = new URLSearchParams(location.search);
 const benchMode = params.get('bench');
@@ -41,6 +42,7 @@ const probe: EngineSceneProbe = {
   dispatches: [],
   lifecycle: [],
   frameCosts: [],
+  scriptCosts: [],
   pads: {},
 };
 window.engineScene = probe;
@@ -286,11 +288,14 @@ class PlannedMotion extends Component {
   }
 }
 
-/** The engine side of the benchmark: times update, late update and render inside the page. */
+/**
+ * The engine side of the benchmark: times each frame inside the page, from its update pass until
+ * the canvas has drawn it (a pixel read back), and the script part before the drawing.
+ */
 class EngineBench extends Game {
   private built = false;
   private readonly clock = { frame: 0 };
-  private cost = 0;
+  private start = 0;
   constructor(private readonly bitmaps: Bitmaps) {
     super();
   }
@@ -311,26 +316,26 @@ class EngineBench extends Game {
     probe.ready = true;
   }
   override update(): void {
-    const start = performance.now();
+    this.start = performance.now();
     this.clock.frame++;
     probe.updates++;
     super.update();
-    this.cost = performance.now() - start;
-  }
-  override lateUpdate(): void {
-    const start = performance.now();
-    super.lateUpdate();
-    this.cost += performance.now() - start;
   }
   override render(canvas: Canvas): void {
-    const start = performance.now();
     super.render(canvas);
     // Frames before the first update (the initial paint) are not frames of the loop.
-    if (this.clock.frame > 0) probe.frameCosts.push(this.cost + performance.now() - start);
+    if (this.clock.frame === 0) return;
+    const scriptEnd = performance.now();
+    drawNow(canvas as CanvasRenderingContext2D);
+    probe.frameCosts.push(performance.now() - this.start);
+    probe.scriptCosts.push(scriptEnd - this.start);
   }
 }
 
-/** The plain side: one canvas, one rAF loop, the same motion and draw calls, no engine. */
+/**
+ * The plain side: one canvas, one rAF loop, the same motion, and the fastest plain drawing of the
+ * same sprites: one transform for the frame, each sprite drawn at its place (nothing rotates).
+ */
 function PlainBench({ bitmaps }: { bitmaps: Bitmaps }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
@@ -345,33 +350,32 @@ function PlainBench({ bitmaps }: { bitmaps: Bitmaps }) {
     let handle = 0;
     const tick = () => {
       handle = requestAnimationFrame(tick);
+      const start = performance.now();
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       context.clearRect(0, 0, screen.width, screen.height);
-      const start = performance.now();
       frame++;
       probe.updates++;
       for (let i = 0; i < plans.length; i++) placeSprite(plans[i], i, frame, screen);
-      context.save();
-      context.transform(1, 0, 0, 1, 0, 0);
-      for (const plan of plans) {
-        context.save();
-        context.transform(plan.scale, 0, 0, plan.scale, plan.x, plan.y);
-        const { image, width, height } = plan;
+      for (let i = 0; i < plans.length; i++) {
+        const { image, width, height, scale, x, y } = plans[i];
+        const drawnWidth = width * scale;
+        const drawnHeight = height * scale;
         context.drawImage(
           image,
           0,
           0,
           image.width,
           image.height,
-          -width / 2,
-          -height / 2,
-          width,
-          height,
+          x - drawnWidth / 2,
+          y - drawnHeight / 2,
+          drawnWidth,
+          drawnHeight,
         );
-        context.restore();
       }
-      context.restore();
+      const scriptEnd = performance.now();
+      drawNow(context);
       probe.frameCosts.push(performance.now() - start);
+      probe.scriptCosts.push(scriptEnd - start);
     };
     handle = requestAnimationFrame(tick);
     probe.ready = true;

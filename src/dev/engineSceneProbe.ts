@@ -13,8 +13,10 @@ export interface EngineSceneProbe {
   updates: number;
   dispatches: EngineSceneDispatch[];
   lifecycle: string[];
-  /** Per-frame cost of update, late update and render, in milliseconds. */
+  /** Per-frame cost, from the update pass until the canvas has drawn the frame, in milliseconds. */
   frameCosts: number[];
+  /** The script part of each frame, before the drawing, in milliseconds. */
+  scriptCosts: number[];
   /** Pads by name with their current colour name. */
   pads: Record<string, string>;
 }

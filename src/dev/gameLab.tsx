@@ -2,15 +2,22 @@
 // data and the caches, as the loading screen does, and runs the rhythm scene on its own in the
 // screen frame. Query parameters named like preference keys (ENABLE_AUTOMATIC_PLAY=true,
 // QUALITY=4, ...) are written into the configuration first; speed=slow|fast picks the speed;
-// clock=manual hands the frames and the run's clock to the benchmark.
+// clock=manual hands the frames and the run's clock to the benchmark (touches still reach the scene;
+// the benchmark's frames judge them). With the real clock the run follows the audio clock, and the
+// lab's player can tap along as a player on a slower device would (startTapping). hud=anchored lays
+// out the real HUD, unseen, until the scene has built itself, so the particle streams rise from
+// where the game screen has its badge and life bar.
 // What the browser tests read is exposed on window here, never by the game itself.
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import '../app/theme/fonts.css';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GameClock } from '../app/game/GameClock';
+import { GameHud } from '../app/game/GameHud';
 import { DbManager } from '../app/db/DbManager';
 import { GamePorts } from '../app/game/GamePorts';
 import { GameManager } from '../app/game/components/GameManager';
-import { Tile } from '../app/game/components/Tile';
+import { isPlayableLane, Tile } from '../app/game/components/Tile';
+import { TouchArea } from '../app/game/components/TouchArea';
 import { RimbaloGame } from '../app/game/scenes/RimbaloGame';
 import { GameState } from '../app/model/GameState';
 import { SpeedMode } from '../app/model/SpeedMode';
@@ -25,14 +32,23 @@ import { ManualTicker } from '../general/testing/ManualTicker';
 import { devicePixelRatio } from '../platform/viewport';
 import { builtInKitRecord, BUILT_IN_KIT_ID } from '../app/model/builtInKit';
 import { loadKitForRun } from '../app/loading/LoadingScreenState';
-import type { GameLabBench, GameLabProbe, GameLabSnapshot } from './gameLabProbe';
+import { startWebHost } from '../platform/webHost';
+import type {
+  GameLabBench,
+  GameLabFrame,
+  GameLabProbe,
+  GameLabSnapshot,
+  GameLabTapper,
+} from './gameLabProbe';
 import { startLabHost } from './labHost';
 import { ManualClock } from './ManualClock';
-import { SpriteRecording, VALUES_PER_SPRITE } from './SpriteRecording';
+import { drawNow, nextFrame, replayPlain, type FrameCosts } from './plainReplay';
+import { SpriteRecording } from './SpriteRecording';
 
 const FRAME_MS = 1000 / 60;
 const params = new URLSearchParams(location.search);
 const manual = params.get('clock') === 'manual';
+const anchoredHud = params.get('hud') === 'anchored';
 const speed = params.get('speed') === 'slow' ? SpeedMode.slow : SpeedMode.fast;
 
 const probe: GameLabProbe = {
@@ -49,6 +65,12 @@ const probe: GameLabProbe = {
   startButtonPoint,
   replay,
   storedBest,
+  timing,
+  recordFrames,
+  frames: takeFrames,
+  startTapping,
+  stopTapping,
+  switchOutput,
 };
 window.gameLab = probe;
 
@@ -125,6 +147,147 @@ function watchForResult(): void {
   });
 }
 
+function timing() {
+  const gameManager = manager();
+  const audio = GamePorts.audioTimeline;
+  return {
+    followsAudio: gameManager.clock.followsAudio,
+    appliedLatencyMs: gameManager.latency.totalMs(),
+    reportedLatencyMs: (audio?.reportedLatencySecs ?? 0) * 1000,
+    learnedMs: gameManager.latency.learnedMs(),
+    outputDevice: audio?.outputDevice ?? 'none',
+    runMs: gameManager.runMs,
+  };
+}
+
+// Every display frame's playable tiles, read in a frame callback that runs after the game's own.
+let frameLog: GameLabFrame[] | undefined;
+let recorderRunning = false;
+
+function recordFrames(): void {
+  frameLog = [];
+  if (recorderRunning) return;
+  recorderRunning = true;
+  const frame = (timestamp: number) => {
+    requestAnimationFrame(frame);
+    if (!frameLog) return;
+    const tiles: GameLabFrame['tiles'] = [];
+    for (const object of GameCore.it.gameObjects) {
+      const tile = object.active ? object.getComponent(Tile) : undefined;
+      if (tile && isPlayableLane(tile.lane)) {
+        tiles.push([tile.index, tile.lane, object.transform.position.y]);
+      }
+    }
+    const audio = GamePorts.audioTimeline?.renderedAt((performance.timeOrigin + timestamp) * 1000);
+    frameLog.push({ t: timestamp, audio, tiles });
+  };
+  requestAnimationFrame(frame);
+}
+
+function takeFrames(): GameLabFrame[] {
+  const frames = frameLog ?? [];
+  frameLog = [];
+  return frames;
+}
+
+// The lab's player: a tap on each playable tile's lane, on the score line, at the moment a player
+// whose device sounds `deviceLateMs` later than the browser says would hear its note.
+let tapper: { state: GameLabTapper; stop: () => void } | undefined;
+/** Taps are planned this close to their moment, so the offset in force is the one of the tap. */
+const PLAN_AHEAD_MS = 25;
+/** The timer of a tap fires this long before its moment; the rest is waited out. */
+const SPIN_MS = 10;
+
+function startTapping(deviceLateMs: number, scatterMs: number): GameLabTapper {
+  stopTapping();
+  const state: GameLabTapper = { deviceLateMs, scatterMs, taps: 0 };
+  const planned = new Set<Tile>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let share = 0.5;
+  let running = true;
+  const tap = (lane: number) => {
+    const frame = screenElement()?.getBoundingClientRect();
+    const centre = TouchArea.laneCenters[lane];
+    const x = (frame?.left ?? 0) + centre.x;
+    const y = (frame?.top ?? 0) + centre.y;
+    const target = document.elementFromPoint(x, y);
+    const pointer = { clientX: x, clientY: y, bubbles: true, pointerType: 'touch' };
+    target?.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, pointerId: 2 + lane }));
+    target?.dispatchEvent(new PointerEvent('pointerup', { ...pointer, pointerId: 2 + lane }));
+    state.taps += 1;
+  };
+  const plan = () => {
+    if (!running) return;
+    requestAnimationFrame(plan);
+    const gameManager = manager();
+    if (!GameState.instance.running || GameState.instance.paused) return;
+    const now = gameManager.runMsNow();
+    const learned = gameManager.latency.learnedMs();
+    for (const object of GameCore.it.gameObjects) {
+      const tile = object.active ? object.getComponent(Tile) : undefined;
+      if (!tile || !isPlayableLane(tile.lane) || planned.has(tile)) continue;
+      const wait = tile.arrivalMs + deviceLateMs - learned - now;
+      // Early enough for the earliest of the scattered taps too.
+      if (wait > PLAN_AHEAD_MS + scatterMs) continue;
+      planned.add(tile);
+      share = (share + 0.6180339887) % 1;
+      const scatter = scatterMs * (2 * share - 1);
+      const lane = tile.lane;
+      const arrival = tile.arrivalMs;
+      // A timer to just before the moment, then a short wait to the moment itself: timers are
+      // late by a millisecond or more, a player's finger is not.
+      const timer = setTimeout(
+        () => {
+          timers.delete(timer);
+          planned.delete(tile);
+          if (!running) return;
+          const due = () => arrival + deviceLateMs - gameManager.latency.learnedMs() + scatter;
+          const spinUntil = performance.now() + SPIN_MS * 3;
+          while (gameManager.runMsNow() < due() && performance.now() < spinUntil);
+          tap(lane);
+        },
+        Math.max(0, wait + scatter - SPIN_MS),
+      );
+      timers.add(timer);
+    }
+  };
+  requestAnimationFrame(plan);
+  tapper = {
+    state,
+    stop: () => {
+      running = false;
+      for (const timer of timers) clearTimeout(timer);
+    },
+  };
+  return state;
+}
+
+function stopTapping(): void {
+  tapper?.stop();
+  tapper = undefined;
+}
+
+/** Another output: the page's own where it can move the context there, else an announced one. */
+async function switchOutput(name: string): Promise<string> {
+  const { audioContext, audioClock } = await startWebHost();
+  const sinks = audioContext as AudioContext & {
+    setSinkId?: (sink: string | { type: 'none' }) => Promise<void>;
+  };
+  const sink = name === 'none' ? { type: 'none' as const } : name === 'default' ? '' : undefined;
+  try {
+    if (!sinks.setSinkId || sink === undefined) throw new Error('no such output here');
+    delete (audioContext as { sinkId?: unknown }).sinkId;
+    await sinks.setSinkId(sink);
+  } catch {
+    // A page without that device (headless browsers have none): named as the browser would,
+    // '' for the default output, else the device's id.
+    const value = name === 'default' ? '' : name;
+    Object.defineProperty(audioContext, 'sinkId', { value, configurable: true });
+    audioContext.dispatchEvent(new Event('sinkchange'));
+  }
+  return audioClock.outputDevice;
+}
+
 function provideServices(showToast: (text: string) => void): void {
   GamePorts.provide({
     highscores: {
@@ -149,8 +312,12 @@ function provideServices(showToast: (text: string) => void): void {
 // ---------------------------------------------------------------------------------------------
 // The benchmark's side: frames and the run's clock driven from here.
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+/** The scene's own canvas (the plain loops draw on one of their own, mounted after it). */
+function sceneContext(): CanvasRenderingContext2D {
+  const canvas = document.querySelector<HTMLCanvasElement>('[data-screen-frame] canvas');
+  const context = canvas?.getContext('2d');
+  if (!context) throw new Error('The game view has no canvas yet');
+  return context;
 }
 
 function manualBench(clock: ManualClock, ticker: () => ManualTicker, plain: HTMLCanvasElement) {
@@ -179,70 +346,62 @@ function manualBench(clock: ManualClock, ticker: () => ManualTicker, plain: HTML
       runUnpaced(() => GameState.instance.running && GameState.instance.elapsedSecs * 1000 >= ms),
     runToEnd: () => runUnpaced(() => GameState.instance.highscoreEnabled),
     async measureScene(frames) {
-      const costs: number[] = [];
+      const costs: FrameCosts = { frame: [], script: [] };
+      const context = sceneContext();
       recorded.clear(frames);
       for (let i = 0; i < frames; i++) {
         await nextFrame();
         advanceClock();
         const start = performance.now();
         tick();
-        costs.push(performance.now() - start);
-        recorded.recordFrame(GameCore.it.root);
+        const scriptEnd = performance.now();
+        drawNow(context);
+        const end = performance.now();
+        costs.frame.push(end - start);
+        costs.script.push(scriptEnd - start);
+        recorded.recordFrame(GameCore.it.root, game.stillLayers.drawnPictures);
       }
       return costs;
     },
-    async measurePlain() {
+    async measurePlain(kind) {
       const { width, height } = GameCore.it.screenSize;
       const ratio = devicePixelRatio();
       plain.width = Math.round(width * ratio);
       plain.height = Math.round(height * ratio);
       plain.style.display = 'block';
-      const context = plain.getContext('2d')!;
-      const costs: number[] = [];
-      const { images, values } = recorded;
-      for (let frame = 0; frame < recorded.frameCount; frame++) {
-        const first = recorded.start(frame);
-        const end = recorded.start(frame + 1);
-        await nextFrame();
-        const start = performance.now();
-        context.setTransform(ratio, 0, 0, ratio, 0, 0);
-        context.globalAlpha = 1;
-        context.clearRect(0, 0, width, height);
-        for (let i = first; i < end; i++) {
-          const at = i * VALUES_PER_SPRITE;
-          const image = images[i]!;
-          const spriteWidth = values[at + 6];
-          const spriteHeight = values[at + 7];
-          context.save();
-          context.transform(
-            values[at],
-            values[at + 1],
-            values[at + 2],
-            values[at + 3],
-            values[at + 4],
-            values[at + 5],
-          );
-          context.globalAlpha = values[at + 8];
-          context.drawImage(
-            image,
-            0,
-            0,
-            image.width,
-            image.height,
-            -spriteWidth / 2,
-            -spriteHeight / 2,
-            spriteWidth,
-            spriteHeight,
-          );
-          context.restore();
-        }
-        costs.push(performance.now() - start);
+      try {
+        return await replayPlain(recorded, plain.getContext('2d')!, ratio, kind);
+      } finally {
+        plain.style.display = 'none';
       }
-      plain.style.display = 'none';
-      return costs;
     },
     spriteCounts: () =>
       Array.from({ length: recorded.frameCount }, (_, frame) => recorded.spriteCount(frame)),
+    frames: (count) => {
+      for (let i = 0; i < count; i++) frame();
+    },
+    drawnBothWays() {
+      const context = sceneContext();
+      const { width, height } = context.canvas;
+      const pixels = () => context.getImageData(0, 0, width, height).data;
+      // Frames of no time: the scene stands still while it is drawn both ways.
+      tick();
+      const pictures = game.stillLayers.drawnPictures.length;
+      const layered = pixels();
+      game.stillLayers.enabled = false;
+      tick();
+      const flat = pixels();
+      game.stillLayers.enabled = true;
+      tick();
+      let maxDifference = 0;
+      let differing = 0;
+      for (let i = 0; i < layered.length; i++) {
+        const difference = Math.abs(layered[i] - flat[i]);
+        if (difference > maxDifference) maxDifference = difference;
+        if (difference > 2) differing++;
+      }
+      return { pictures, maxDifference, differing, values: layered.length };
+    },
   };
   return { bench, tapStart: frame };
 }
@@ -303,6 +462,17 @@ function LabOverlay() {
   );
 }
 
+let endHudAnchors: () => void = () => undefined;
+
+/** The HUD laid out unseen, reporting its badge and life bar, until the scene has built itself. */
+function HudAnchors() {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    endHudAnchors = () => setShown(false);
+  }, []);
+  return shown ? <GameHud visible={false} /> : null;
+}
+
 function useToast(): string | undefined {
   const latest = useRef<string | undefined>(undefined);
   return useSyncExternalStore(
@@ -327,6 +497,8 @@ async function start(): Promise<void> {
   const kit = builtInKitRecord();
   await DbManager.update(kit.id, kit);
   provideServices((text) => toastListener(text));
+  // With the real clock the run follows the audio output's clock; the manual one drives it alone.
+  if (!manual) GamePorts.provide({ audioTimeline: (await startWebHost()).audioClock });
   let environment: GameHostEnvironment | undefined;
   let plain: HTMLCanvasElement | undefined;
   let ticker: ManualTicker | undefined;
@@ -369,7 +541,10 @@ async function start(): Promise<void> {
     <ScreenFrame>
       <GameWidget game={game} environment={environment} />
       <LabOverlay />
-      {manual && <div ref={mountPlain} style={{ position: 'absolute', inset: 0 }} />}
+      {anchoredHud && <HudAnchors />}
+      {manual && (
+        <div ref={mountPlain} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+      )}
     </ScreenFrame>,
   );
 
@@ -394,6 +569,7 @@ async function start(): Promise<void> {
   }
   // Ready once the scene has built itself at its first paint and shown its start button.
   while (!game.initialized || !manager().startObject) await nextFrame();
+  endHudAnchors();
   probe.ready = true;
 }
 

@@ -29,6 +29,12 @@ export class AnimationFrameTicker implements Ticker {
     return this.active;
   }
 
+  /** The first frame's timestamp on the page clock (time origin plus performance time). */
+  get originMicros(): number | undefined {
+    const origin = this.origin;
+    return origin === undefined ? undefined : (performance.timeOrigin + origin) * 1000;
+  }
+
   start(): void {
     if (this.active) return;
     this.active = true;

@@ -3,6 +3,7 @@ import { AUDIO_CORE_LIBRARY } from '../general/audio/player/NativeAudio';
 import { DynamicLibrary } from '../general/ffi/DynamicLibrary';
 import { Host } from '../general/host/Host';
 import { webAnalyticsMethods } from './analytics/analyticsMethods';
+import { AudioClock, browserClockPage } from './audio/AudioClock';
 import { audioCoreSymbols } from './audio/audioCoreLibrary';
 import { resumeOnGesture } from './audio/audioUnlock';
 import { soundLoadingMethods } from './audio/soundLoadingMethods';
@@ -21,6 +22,8 @@ import { webStickerMethods } from './stickers/stickerMethods';
 export interface WebHost {
   audio: WebAudioEngine;
   audioContext: AudioContext;
+  /** The audio context's clock, for the run to follow (the game's audio timeline). */
+  audioClock: AudioClock;
 }
 
 let started: Promise<WebHost> | undefined;
@@ -52,6 +55,7 @@ async function start(): Promise<WebHost> {
   resumeOnGesture(context, window);
   const audio = new WebAudioEngine(context, webSoundSources(documents));
   DynamicLibrary.register(AUDIO_CORE_LIBRARY, audioCoreSymbols(audio));
+  const audioClock = new AudioClock(context, audio, browserClockPage());
   // The game's own folder on the service that served it: config.json lies there, and so does the
   // catalogue unless the installation names others.
   const servedFrom = new URL(import.meta.env.BASE_URL, window.location.href).href;
@@ -78,5 +82,5 @@ async function start(): Promise<WebHost> {
   });
 
   await writeInstallationPreferences(preferences, installation);
-  return { audio, audioContext: context };
+  return { audio, audioContext: context, audioClock };
 }

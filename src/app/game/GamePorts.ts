@@ -1,7 +1,9 @@
-// The run reaches the kit store, the store's game service, the app's navigator, toasts and haptics
-// through these small ports. The app shell fills them at start-up; tests and the development page
-// hand in their own. The kit store is the kit box (`DbManager`) unless another is provided.
+// The run reaches the kit store, the store's game service, the app's navigator, toasts, haptics
+// and the audio output's clock through these small ports. The app shell fills them at start-up;
+// tests and the development page hand in their own. The kit store is the kit box (`DbManager`)
+// unless another is provided; without an audio clock the run keeps the page's time.
 import type { Player } from '../../general/game_services/Player';
+import type { AudioTimeline } from './AudioTimeline';
 import { DbManager } from '../db/DbManager';
 import type { KitModel } from '../model/KitModel';
 import type { LevelArguments } from '../utils/LevelArguments';
@@ -59,6 +61,7 @@ export type GamePortSet = {
   navigator: RunNavigator;
   toaster: Toaster;
   haptics: Haptics;
+  audioTimeline: AudioTimeline;
 };
 
 export class GamePorts {
@@ -90,6 +93,10 @@ export class GamePorts {
   }
   static get haptics(): Haptics {
     return GamePorts._get('haptics');
+  }
+  /** The audio output's clock, where the host has one. */
+  static get audioTimeline(): AudioTimeline | undefined {
+    return GamePorts._ports.audioTimeline;
   }
 
   private static _get<K extends keyof GamePortSet>(key: K): GamePortSet[K] {

@@ -33,6 +33,7 @@ export const ConfigurationKey = {
   lastFilter: 'LAST_FILTER',
   countToRate: 'COUNT_TO_RATE',
   songsCompleted: 'SONGS_COMPLETED',
+  outputOffsets: 'OUTPUT_OFFSETS',
   isTestManual: 'IS_TEST_MANUAL',
   isTest: 'IS_TEST',
 } as const;
@@ -316,6 +317,17 @@ export class Configuration {
   }
   set songsCompleted(value: number) {
     this._write(K.songsCompleted, value);
+  }
+
+  /**
+   * The output offsets learned from play, as JSON text: an object from output device to the ms by
+   * which the sound reaches the ear later than the browser says. Empty while none is learned.
+   */
+  get outputOffsets(): string {
+    return this._read(K.outputOffsets, 'string', '');
+  }
+  set outputOffsets(value: string) {
+    this._write(K.outputOffsets, value);
   }
 
   get isTestManual(): boolean {

@@ -54,13 +54,14 @@ function recordOf(
   });
 }
 
-/** Puts a record without waiting for its write; a failed write is logged, not reported. */
-function putRecord(record: KitModel): void {
-  DbManager.kitsBox()
-    .put(record.id, record)
-    .catch((error: unknown) =>
-      debugLog(`kits_v2: write of kit ${record.id} failed: ${String(error)}`),
-    );
+/**
+ * Puts the records in place of everything the store held, without waiting for the write: in memory
+ * at once, on disk as one new file that takes the old one's place only once complete, so a page
+ * closed right after a sync finds the old catalogue with its scores rather than an empty store. The
+ * box logs a write that fails; the player is not told.
+ */
+function replaceRecords(records: readonly KitModel[]): void {
+  void DbManager.kitsBox().replaceAll(records.map((record) => [record.id, record] as const));
 }
 
 /**
@@ -87,13 +88,10 @@ export async function fetchKits(l10n: SyncTexts): Promise<void> {
     records.push(recordOf(kit, box.get(kit.id), l10n, config));
   }
 
-  await box.clear();
-  for (const record of records) putRecord(record);
+  replaceRecords(records);
 }
 
 /** Leaves the store holding only the kit that comes with the app, under its id 21. */
 export async function saveLocalKits(): Promise<void> {
-  const record = builtInKitRecord();
-  await DbManager.kitsBox().clear();
-  putRecord(record);
+  replaceRecords([builtInKitRecord()]);
 }

@@ -19,7 +19,7 @@ export interface Chart {
   hasCountIn: boolean;
 }
 
-/** A chart that cannot be played: bad JSON, a value of the wrong type, or a code no lane answers to. */
+/** A chart that cannot be played: bad JSON, a value of the wrong type, or a negative lane code. */
 export class ChartError extends Error {
   override name = 'ChartError';
 }
@@ -28,11 +28,17 @@ export const SOUND_COUNT = SOUND_NAMES.length;
 export const GHOST_FIRST_LANE = 10;
 export const COUNT_FIRST_LANE = 90;
 
-export type NoteKind = 'tile' | 'ghost' | 'count';
+/**
+ * 'tile': played, counted and judged (0 to 3); 'blank': a tile code without a tile image (4 to 9),
+ * loaded but never shown, judged, counted or sounded; 'ghost': plays itself (10 to 89); 'count': a
+ * count number (90 and above).
+ */
+export type NoteKind = 'tile' | 'blank' | 'ghost' | 'count';
 
-/** What a lane code makes of a note; codes 4 to 9 and negative codes are not notes at all. */
+/** What a lane code makes of a note; negative codes are not notes at all. */
 export function noteKind(laneCode: number): NoteKind | undefined {
   if (laneCode >= 0 && laneCode <= 3) return 'tile';
+  if (laneCode >= 4 && laneCode < GHOST_FIRST_LANE) return 'blank';
   if (laneCode >= GHOST_FIRST_LANE && laneCode < COUNT_FIRST_LANE) return 'ghost';
   if (laneCode >= COUNT_FIRST_LANE) return 'count';
   return undefined;
@@ -73,7 +79,7 @@ function decodeNote(value: Json, index: number): ChartNote {
   }
   const laneCode = Math.trunc(lane);
   if (noteKind(laneCode) === undefined) {
-    throw new ChartError(`${where} uses lane code ${laneCode}, which no lane answers to`);
+    throw new ChartError(`${where} uses the negative lane code ${laneCode}`);
   }
   let ids: number[] = [];
   if (sounds !== undefined && sounds !== null) {
@@ -117,7 +123,8 @@ export function decodeChart(text: string): Chart {
 
 /**
  * Everything that keeps a chart from being published: it must decode, keep its notes in time order,
- * use only known lane codes and sound ids, end on a whole millisecond and carry a count-in.
+ * use only lane codes that do something (a blank tile is loaded for play, but nobody sees it) and
+ * known sound ids, end on a whole millisecond and carry a count-in.
  * Returns the problems found; an empty list means the chart is fit to ship.
  */
 export function checkChart(text: string): string[] {
@@ -134,6 +141,9 @@ export function checkChart(text: string): string[] {
       problems.push(`note ${index + 1} at ${note.ms} ms comes before the note ahead of it`);
     }
     if (!Number.isInteger(note.lane)) problems.push(`note ${index + 1} has a fractional lane code`);
+    if (noteKind(Math.trunc(note.lane)) === 'blank') {
+      problems.push(`note ${index + 1} uses lane code ${Math.trunc(note.lane)}, which has no tile`);
+    }
     const tooHigh = note.sounds.filter((id) => id >= SOUND_COUNT);
     if (tooHigh.length > 0) problems.push(`note ${index + 1} uses unknown sound ids ${tooHigh}`);
   });

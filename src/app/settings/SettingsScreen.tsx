@@ -10,6 +10,7 @@ import { useNavigator } from '../utils/navigation/NavigatorView';
 import { useSafeMargin } from '../utils/safeMargin';
 import { instagramAppLink, makerLinks, youtubeAppLink } from './makerLinks';
 import { MoreFreeAppsWidget } from './MoreFreeAppsWidget';
+import { OutputOffsetWidget } from './OutputOffsetWidget';
 import { RateWidget } from './RateWidget';
 import { SettingsDropdownWidget } from './SettingsDropdownWidget';
 import { SettingsToggleWidget } from './SettingsToggleWidget';
@@ -39,8 +40,8 @@ const sectionTitleStyle: CSSProperties = {
 const backArrow = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 
 /**
- * The player's settings (vibration, graphics quality, the store's game service) and the side
- * links: the maker's apps, rating, stickers, the maker's social pages and the version line.
+ * The player's settings (vibration, graphics quality, the store's game service, and the sound
+ * output's offset learned from play) and the side links: the maker's apps, rating, stickers, the maker's social pages and the version line.
  * Every change goes straight into the configuration store, and the screen rebuilds to show it.
  */
 export function SettingsScreen() {
@@ -143,6 +144,7 @@ export function SettingsScreen() {
           value={configuration.enableHighscore}
           onChanged={then(() => toggleHighscore())}
         />
+        <OutputOffsetWidget />
         <h2 style={sectionTitleStyle}>{upper(l10n.more)}</h2>
         <div style={{ height: 14, flex: 'none' }} aria-hidden="true" />
         <RateWidget />

@@ -123,6 +123,35 @@ export class Box<V> {
     );
   }
 
+  /**
+   * Replaces everything the box holds by the entries (a later entry for a key wins), in memory at
+   * once. On disk the new content goes into a new file that takes the old one's place only once
+   * complete, so a page closed meanwhile finds the old records rather than none; resolves when it
+   * is in place. A bad key or value throws here and changes nothing.
+   */
+  replaceAll(entries: Iterable<readonly [number, V]>): Promise<void> {
+    this._checkOpen();
+    const frames = new Map<number, { value: V; frame: Uint8Array }>();
+    for (const [key, value] of entries) {
+      this._checkWritable(key);
+      frames.set(key, { value, frame: encodeFrame(key, value, this._registry) });
+    }
+    this._values.clear();
+    this._frames.clear();
+    for (const [key, { value, frame }] of frames) {
+      this._values.set(key, value);
+      this._frames.set(key, frame);
+    }
+    this._keys = [...frames.keys()].sort((a, b) => a - b);
+    return this._queue.task(
+      async () => {
+        // Until a rewrite succeeds the file holds records that memory no longer has.
+        if (!(await this._rewrite())) this._fileOutOfStep = true;
+      },
+      { supersedesFrames: true },
+    );
+  }
+
   /** Waits for every write issued so far and releases the box's lock; the box is then unusable. */
   close(): Promise<void> {
     this._closed = true;
@@ -192,15 +221,17 @@ export class Box<V> {
     }
   }
 
-  /** Writes the file anew from memory, one frame per key in ascending order. */
-  private async _rewrite(): Promise<void> {
+  /** Writes the file anew from memory, one frame per key in ascending order; false if it failed. */
+  private async _rewrite(): Promise<boolean> {
     const frames = this._keys.map((key) => this._frames.get(key) as Uint8Array);
     try {
       await this._file.replace(concat(frames));
       this._framesInFile = frames.length;
       this._fileOutOfStep = false;
+      return true;
     } catch (error) {
       debugLog(`box ${this.name}: rewriting the file failed: ${String(error)}`);
+      return false;
     }
   }
 

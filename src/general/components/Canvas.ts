@@ -39,6 +39,7 @@ export interface Canvas {
   ): void;
   strokeRect(x: number, y: number, width: number, height: number): void;
   fillRect(x: number, y: number, width: number, height: number): void;
+  clearRect(x: number, y: number, width: number, height: number): void;
 }
 
 /** Multiplies the canvas transform by a column-major 4x4 matrix (its 2-D affine part). */

@@ -6,9 +6,10 @@ const VALUES = 6;
 /**
  * The canvas transform as the render walk has built it, one affine (a, b, c, d, e, f) per open
  * level, kept on our side. With it a sprite is placed with one setTransform, where a save, a
- * transform and a restore would copy the whole canvas state twice for every sprite. The level's
- * transform and alpha are put back only when something drawn in the level's own space comes
- * next (settle), so a run of sprites costs one setTransform each.
+ * transform and a restore would copy the whole canvas state twice for every sprite; a sprite that
+ * neither turns nor mirrors needs none at all, drawn at its place in the level's own transform.
+ * The level's transform and alpha are put back only when something drawn in the level's own
+ * space comes next (settle), so a run of sprites costs at most one setTransform each.
  */
 export class CanvasPlacement {
   private stack = new Float64Array(16 * VALUES);
@@ -85,6 +86,13 @@ export class CanvasPlacement {
     this.displaced = true;
   }
 
+  /** Puts back the innermost level's transform, for a sprite drawn at its place in the level. */
+  useLevelTransform(canvas: Canvas): void {
+    if (!this.displaced) return;
+    this.setCanvasTo(canvas, this.top);
+    this.displaced = false;
+  }
+
   /** Gives one sprite its own alpha, remembering the level's. */
   setAlpha(canvas: Canvas, alpha: number): void {
     if (!this.alphaDisplaced) {
@@ -99,6 +107,19 @@ export class CanvasPlacement {
     if (!this.alphaDisplaced) return;
     canvas.globalAlpha = this.levelAlpha;
     this.alphaDisplaced = false;
+  }
+
+  /** Copies the walk's first level, the transform the walk began from, into out (6 values). */
+  writeBase(out: Float64Array): void {
+    out.set(this.stack.subarray(0, VALUES));
+  }
+
+  /**
+   * Tells the walk that the canvas holds another transform than the innermost level's (set by
+   * whoever drew in between), so the next drawing in the level's own space puts it back.
+   */
+  displace(): void {
+    this.displaced = true;
   }
 
   /** Puts back the innermost level's transform and alpha, if a sprite changed them. */

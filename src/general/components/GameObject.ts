@@ -37,6 +37,11 @@ export class GameObject implements ComponentHooks {
   size: Size;
   started = false;
   active = true;
+  /**
+   * Its drawing seldom changes: the render walk keeps it in a picture and draws it from there
+   * while its placement, size and sprites stay as they are (StillLayers). Only for leaves.
+   */
+  still = false;
   /** Random 32-bit identity, the basis of equality and hashing. */
   readonly id: number;
   deallocated = false;
@@ -117,6 +122,18 @@ export class GameObject implements ComponentHooks {
       position.x + (this.size.width * scale.x) / 2,
       position.y + (this.size.height * scale.y) / 2,
     );
+  }
+
+  /**
+   * Whether render would leave no mark: the object is off or not started, or has nothing to draw
+   * (no child, no drawing component), or only a sprite that shows nothing.
+   */
+  get showsNothing(): boolean {
+    if (!this.active || !this.started) return true;
+    if (this.transform.children.length > 0 || this.globalRenderers.length > 0) return false;
+    const sprite = this.sprite;
+    if (sprite !== undefined) return !sprite.showsSomething;
+    return this.renderers.length === 0;
   }
 
   /**

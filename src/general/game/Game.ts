@@ -1,6 +1,7 @@
 import type { Canvas } from '../components/Canvas';
 import { canvasPlacement } from '../components/CanvasPlacement';
 import { GameObject } from '../components/GameObject';
+import { StillLayers } from '../components/StillLayers';
 import { debugLog } from '../log';
 import { Vector2 } from '../math/Vector2';
 import type { AppLifecycleState } from './AppLifecycleState';
@@ -15,6 +16,9 @@ const removedScratch: GameObject[] = [];
  * and renders the tree. The host view (game/host) ties it to the page.
  */
 export abstract class Game {
+  /** The pictures its still objects are drawn from; the host hands them a surface to make them on. */
+  readonly stillLayers = new StillLayers();
+
   /** Called at the first paint of each new render node, once the screen size is known. */
   init(): void {
     debugLog('game: init');
@@ -85,10 +89,13 @@ export abstract class Game {
     }
   }
 
-  /** Draws the tree; sprites are placed from the transforms the walk keeps (CanvasPlacement). */
+  /**
+   * Draws the tree; sprites are placed from the transforms the walk keeps (CanvasPlacement), still
+   * objects come from their pictures (StillLayers).
+   */
   render(canvas: Canvas): void {
     canvasPlacement.begin(canvas);
-    GameCore.it.root.render(canvas);
+    this.stillLayers.render(GameCore.it.root, canvas);
     canvasPlacement.end(canvas);
   }
 
@@ -115,6 +122,7 @@ export abstract class Game {
     core.pendingAdditions.clear();
     core.pendingRemovals.clear();
     core.root = GameObject.createRoot();
+    this.stillLayers.release();
   }
 }
 

@@ -40,6 +40,11 @@ export class GameCore {
   deltaTime = 0;
   /** Summed deltaTime since the previous fixed update, in seconds. */
   fixedDeltaTime = 0;
+  /**
+   * Page-clock time of the current display frame in microseconds (the frame's timestamp, not the
+   * moment its passes run), where the frame source tells it; undefined otherwise.
+   */
+  frameMicros: number | undefined;
 
   // Measured quality: a ring of the last ten frame classes.
   readonly qualityHistory: Quality[] = new Array<Quality>(qualityHistoryLength).fill(

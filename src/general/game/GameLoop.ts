@@ -60,6 +60,8 @@ export class GameLoop {
     if (elapsed === 0) return;
 
     const core = GameCore.it;
+    const origin = this._ticker.originMicros;
+    core.frameMicros = origin === undefined ? undefined : origin + elapsed;
     core.deltaTime = raw < maxDeltaTime ? raw : maxDeltaTime;
     this.fixedAccumulator += core.deltaTime;
 

@@ -7,6 +7,12 @@ export interface Ticker {
   stop(): void;
   muted: boolean;
   readonly isActive: boolean;
+  /**
+   * The page clock's reading (microseconds, as the game clock counts them) at elapsed time 0, once
+   * the ticker knows it; a frame's own time is then this plus its elapsed time. Undefined for
+   * frame sources that have no page clock (tests drive made-up frames).
+   */
+  readonly originMicros?: number;
 }
 
 export type TickHandler = (elapsedMicros: number) => void;

@@ -20,6 +20,10 @@ import { AppLocalizationsZh } from './tables/AppLocalizationsZh';
  * texts here are plain, without placeholders.
  */
 export interface AppLocalizations {
+  /** Settings: title of the card of the output offset learned from play. */
+  readonly audioSync: string;
+  /** Settings: subtitle of that card. */
+  readonly audioSyncSettings: string;
   /** Result overlay: the banner under a new best score. */
   readonly bestScore: string;
   /** Game-over overlay: the continue button. */
@@ -70,6 +74,8 @@ export interface AppLocalizations {
   readonly newFilter: string;
   /** Result overlay: the banner above a new best score. */
   readonly newHighScore: string;
+  /** Settings: forgets the learned output offset. */
+  readonly reset: string;
   /** Settings: second line of the more-apps card. */
   readonly seeLineOfApp: string;
   /** Settings: section title. */
@@ -82,6 +88,10 @@ export interface AppLocalizations {
   readonly songAuthor: string;
   /** Settings: title of the sticker card. */
   readonly stickerSettings: string;
+  /** Settings: starts the tap-along first estimate of the output offset. */
+  readonly tapAlong: string;
+  /** Settings: what to do during the tap-along. */
+  readonly tapAlongHint: string;
   /** Result overlay: the leaderboard heading. */
   readonly top25: string;
   /** Stored by the catalogue sync for a missing name, author or genre; shown for a kit without an author. */

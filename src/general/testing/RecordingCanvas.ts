@@ -18,10 +18,11 @@ export type CanvasCall =
       matrix: Affine;
     }
   | RectCall<'strokeRect'>
-  | RectCall<'fillRect'>;
+  | RectCall<'fillRect'>
+  | RectCall<'clearRect'>;
 
 /** One op per member, so `calls.filter((call) => call.op === 'fillRect')` narrows. */
-export interface RectCall<Op extends 'strokeRect' | 'fillRect'> {
+export interface RectCall<Op extends 'strokeRect' | 'fillRect' | 'clearRect'> {
   op: Op;
   rect: [number, number, number, number];
   style: string;
@@ -165,6 +166,16 @@ export class RecordingCanvas implements Canvas {
     });
   }
 
+  clearRect(x: number, y: number, width: number, height: number): void {
+    this.calls.push({
+      op: 'clearRect',
+      rect: [x, y, width, height],
+      style: '',
+      lineWidth: this.state.lineWidth,
+      matrix: [...this.state.matrix],
+    });
+  }
+
   /** The images drawn, in order. */
   get drawnImages(): Bitmap[] {
     return this.calls.flatMap((call) => (call.op === 'drawImage' ? [call.image] : []));
@@ -179,6 +190,54 @@ function freshState(): State {
     fillStyle: '#000000',
     lineWidth: 1,
   };
+}
+
+/** Where a drawn image landed on the canvas: the box around its destination's four corners. */
+export interface DrawnRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  centerX: number;
+  centerY: number;
+}
+
+/**
+ * The canvas-space box of an image draw, whatever mix of transform and destination placed it
+ * (a sprite may be drawn under its own transform or at its rectangle in its parent's).
+ */
+export function drawnRect(call: CanvasCall): DrawnRect {
+  const corners = drawnCorners(call);
+  const xs = corners.filter((_, i) => i % 2 === 0);
+  const ys = corners.filter((_, i) => i % 2 === 1);
+  const left = Math.min(...xs);
+  const top = Math.min(...ys);
+  const right = Math.max(...xs);
+  const bottom = Math.max(...ys);
+  return {
+    left,
+    top,
+    width: right - left,
+    height: bottom - top,
+    centerX: (left + right) / 2,
+    centerY: (top + bottom) / 2,
+  };
+}
+
+/**
+ * The canvas-space corners of an image draw's destination (x, y of its top-left, top-right,
+ * bottom-left and bottom-right corners as the image has them), whichever way it was placed.
+ */
+export function drawnCorners(call: CanvasCall): number[] {
+  if (call.op !== 'drawImage') throw new Error(`${call.op} draws no image`);
+  const [a, b, c, d, e, f] = call.matrix;
+  const [x, y, width, height] = call.dest;
+  return [
+    [x, y],
+    [x + width, y],
+    [x, y + height],
+    [x + width, y + height],
+  ].flatMap(([px, py]) => [a * px + c * py + e, b * px + d * py + f]);
 }
 
 /** A stand-in bitmap of a given size; tell them apart by identity or by label. */

@@ -68,11 +68,20 @@ export class Sound {
     // A song or a menu tune that is sounding is not started over; a pooled sound overlaps.
     if (!this.usePool && this._state === 'playing' && this.isSounding()) return;
     const offset = !this.usePool && this._state === 'paused' ? this._resumeAt : 0;
-    const voice = this._takeReady() ?? this._makeVoice(buffer);
-    this._voices.push(voice);
-    voice.start(this._context.currentTime, offset);
-    this._state = 'playing';
-    this._maker.makeLater(this);
+    this._start(buffer, offset, 0);
+  }
+
+  /**
+   * Starts at context time `whenSecs`, `offsetSecs` into the sound, in place of any play of it
+   * still going (pooled sounds overlap as ever). False when it is not loaded or the offset lies
+   * outside it.
+   */
+  playAt(whenSecs: number, offsetSecs: number): boolean {
+    const buffer = this._buffer;
+    if (!buffer || !(offsetSecs >= 0 && offsetSecs < buffer.duration)) return false;
+    if (!this.usePool) this._silence();
+    this._start(buffer, offsetSecs, whenSecs);
+    return true;
   }
 
   pause(): void {
@@ -149,6 +158,14 @@ export class Sound {
       if (voices[i].soundsAt(now, this._rate, this._duration, this.loop)) return true;
     }
     return false;
+  }
+
+  private _start(buffer: AudioBuffer, offset: number, when: number): void {
+    const voice = this._takeReady() ?? this._makeVoice(buffer);
+    this._voices.push(voice);
+    voice.start(this._context.currentTime, offset, when);
+    this._state = 'playing';
+    this._maker.makeLater(this);
   }
 
   /** Makes the voice the next play starts, unless there is one. */

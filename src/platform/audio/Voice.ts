@@ -21,21 +21,24 @@ export class Voice {
     return this._started;
   }
 
-  start(now: number, offset: number): void {
-    this._since = now;
+  /** Starts now, or at context time `when` if that is later. */
+  start(now: number, offset: number, when = 0): void {
+    this._since = Math.max(now, when);
     this._offset = offset;
     this._started = true;
-    this.source.start(0, offset);
+    this.source.start(when, offset);
   }
 
   /** Seconds of the buffer played by context time `now` at playback rate `rate`. */
   playedSeconds(now: number, rate: number): number {
-    return this._offset + (now - this._since) * rate;
+    // A voice scheduled for later has not moved yet.
+    return this._offset + Math.max(0, now - this._since) * rate;
   }
 
   /** Keeps the position continuous across a change of speed. */
   changeRate(now: number, oldRate: number, newRate: number): void {
-    if (this._started) {
+    // Not yet begun (scheduled for later): it will begin where it was asked to, at the new rate.
+    if (this._started && now > this._since) {
       this._offset = this.playedSeconds(now, oldRate);
       this._since = now;
     }

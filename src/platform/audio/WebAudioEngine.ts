@@ -66,6 +66,15 @@ export class WebAudioEngine {
     this._sounds.get(id)?.play();
   }
 
+  /**
+   * Starts the sound at a time of the context's clock, `offsetSecs` into it, in place of any play
+   * of it still going: how the run starts its song exactly where its clock needs it. False when
+   * the sound is not loaded or the offset lies outside it.
+   */
+  playAt(id: number, whenSecs: number, offsetSecs: number): boolean {
+    return this._sounds.get(id)?.playAt(whenSecs, offsetSecs) ?? false;
+  }
+
   pause(id: number): void {
     this._sounds.get(id)?.pause();
   }

@@ -5,6 +5,7 @@ import type { ParticleEmitter } from '../../../general/components/particles/Part
 import { GameCore } from '../../../general/game/GameCore';
 import { Quality } from '../../../general/game/Quality';
 import { Rect } from '../../../general/math/Rect';
+import { drawnRect } from '../../../general/testing/RecordingCanvas';
 import type { PreferenceValue } from '../../../general/host/PreferencesStore';
 import { LevelData } from '../../model/LevelData';
 import { Grid4xEffect } from '../components/Grid4xEffect';
@@ -140,13 +141,12 @@ describe('lane flashes', () => {
       (call) => call.op === 'drawImage' && call.image === image,
     );
     expect(draws).toHaveLength(1);
-    const [draw] = draws;
-    if (draw.op !== 'drawImage') throw new Error('not a draw');
     // Centred at 0.353 W, 0.6525 H; 0.296 W by 0.695 H.
-    expect(draw.matrix[4]).toBeCloseTo(0.353 * W, 6);
-    expect(draw.matrix[5]).toBeCloseTo(0.6525 * H, 6);
-    expect(draw.dest[2]).toBeCloseTo(0.296 * W, 6);
-    expect(draw.dest[3]).toBeCloseTo(0.695 * H, 6);
+    const drawn = drawnRect(draws[0]);
+    expect(drawn.centerX).toBeCloseTo(0.353 * W, 6);
+    expect(drawn.centerY).toBeCloseTo(0.6525 * H, 6);
+    expect(drawn.width).toBeCloseTo(0.296 * W, 6);
+    expect(drawn.height).toBeCloseTo(0.695 * H, 6);
 
     // A flash shown again a frame later still goes dark 100 ms after the first.
     const shownAt = run.clock.nowMs - 1000 / 60;
@@ -212,8 +212,10 @@ describe('4x glow', () => {
     expect([position.x, position.y, rotation]).toEqual([W / 2, 0.61 * H, 0]);
     const draw = run.harness.canvas.calls.find((c) => c.op === 'drawImage' && c.image === light);
     if (draw?.op !== 'drawImage') throw new Error('the light image was not drawn');
-    expect(draw.matrix[0]).toBeCloseTo(pulse.at(-1)!, 9);
-    expect(draw.matrix[4]).toBeCloseTo(W / 2, 9);
+    const drawn = drawnRect(draw);
+    expect(drawn.width).toBeCloseTo(pulse.at(-1)! * W, 9);
+    expect(drawn.centerX).toBeCloseTo(W / 2, 9);
+    expect(drawn.centerY).toBeCloseTo(0.61 * H, 9);
 
     run.manager.onMoveOut();
     run.frame();
@@ -315,11 +317,51 @@ describe('HUD particle streams', () => {
     expect(named('Particle').filter((p) => p.transform.zIndex === 3)).toEqual([]);
   });
 
-  it('keep the sparks off while the multiplier display has not reported where it is', async () => {
+  it('keep both streams off while the displays have not reported where they are, and start them there once they do', async () => {
     const run = await autoRun(Quality.veryHigh, steadyChart(8));
     run.startRun().advance(2000);
     const x = GameCore.it.findComponent(XParticleHandler)!;
-    expect([x.emitter!.emitting, inFlight(x.emitter!)]).toEqual([false, 0]);
+    const life = GameCore.it.findComponent(LifeParticleHandler)!;
+    const emitters = [x.emitter!, ...life.emitters];
+    expect(emitters.map((emitter) => [emitter.emitting, inFlight(emitter)])).toEqual([
+      [false, 0],
+      [false, 0],
+      [false, 0],
+    ]);
+
+    // Reported late: the sparks as large as the badge and from it, the balls from the bar.
+    XParticleHandler.reportWidgetBounds(new Rect(16, 100, 88, 172));
+    LifeParticleHandler.reportWidgetBounds(new Rect(340, 200, 360, 360));
+    run.advance(1000);
+    const sparks = x.emitter!.manager.alive.filter((particle) => particle.gameObject.active);
+    expect(sparks.length).toBeGreaterThan(0);
+    for (const spark of sparks) {
+      expect(spark.gameObject.size).toMatchObject({ width: 72, height: 72 });
+      expect(Math.abs(spark.position.x - 52)).toBeLessThanOrEqual(15);
+    }
+    for (const stream of life.emitters) {
+      expect(inFlight(stream)).toBeGreaterThan(0);
+      for (const ball of stream.manager.alive.filter((particle) => particle.gameObject.active)) {
+        expect(ball.position.y).toBeLessThanOrEqual(360);
+        expect(ball.position.y).toBeGreaterThan(300);
+      }
+    }
+  });
+
+  it('retire the balls that have risen above the screen', async () => {
+    // A bar at the very top: the balls leave the screen within a few seconds of their 12 to 20.
+    LifeParticleHandler.reportWidgetBounds(new Rect(340, 0, 360, 40));
+    const run = await autoRun(Quality.veryHigh, steadyChart(8));
+    run.frame();
+    const life = GameCore.it.findComponent(LifeParticleHandler)!;
+    run.advance(10_000);
+    for (const stream of life.emitters) {
+      const balls = stream.manager.alive.filter((particle) => particle.gameObject.active);
+      // About 30 born in 10 s, each above the screen after about 2.5 s.
+      expect(balls.length).toBeGreaterThan(0);
+      expect(balls.length).toBeLessThanOrEqual(10);
+      for (const ball of balls) expect(ball.position.y).toBeGreaterThan(-10);
+    }
   });
 
   it.each([

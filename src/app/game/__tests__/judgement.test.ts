@@ -153,7 +153,9 @@ describe('the touch band', () => {
     const inStrip = { x, y: y - ghost.gameObject.sizeScaled.height * 0.6 };
     expect(ghost.extraTouchArea.containsPoint(inStrip as never)).toBe(true);
     run.tap(inStrip.x, inStrip.y).frame();
-    expect(run.manager.tally.misses).toBe(0);
+    // The ghost judges nothing: the tap reached no tile, which the grid counts as a miss.
+    expect(run.manager.tally.judged.reduce((a, b) => a + b)).toBe(1);
+    expect([ghost.hasTouchedWrong, run.manager.tally.misses]).toEqual([false, 1]);
     expect([ghost.gameObject.active, count.gameObject.active]).toEqual([true, true]);
   });
 });
@@ -190,16 +192,43 @@ describe('the miss detector', () => {
     expect([run.manager.tally.misses, run.state.life]).toEqual([0, GameState.maxLife]);
   });
 
-  it('counts taps on the grid that judged nothing as one miss per frame, and ignores taps off the grid', async () => {
+  it('counts every tap on the grid that judged nothing as a miss in the next late pass, and ignores taps off the grid', async () => {
     const { run } = await tileInFlight();
     run.frame();
     run.tap(20, 0.9 * H).tap(380, 0.95 * H);
     expect(run.manager.tally.misses).toBe(0);
     run.frame();
-    expect(run.manager.tally.misses).toBe(1);
+    expect(run.manager.tally.misses).toBe(2);
     run.tap(200, 0.1 * H);
     run.frame();
-    expect(run.manager.tally.misses).toBe(1);
+    expect(run.manager.tally.misses).toBe(2);
+  });
+
+  it('forgives no stray finger because another one hit in the same frame', async () => {
+    const { run, tile } = await tileInFlight();
+    place(tile, 0);
+    // Four fingers at once, one on each lane: one hit, three taps that reached no tile.
+    for (const lane of [0, 1, 2, 3]) run.tapLane(lane);
+    run.frame();
+    expect(run.manager.tally.judged[Precision.perfect]).toBe(1);
+    expect(run.manager.tally.misses).toBe(3);
+    expect(run.state.life).toBe(GameState.maxLife - 3);
+  });
+
+  it("judges a late tap low in the band once, though it also lands in the tile's own strip", async () => {
+    const { run, tile } = await tileInFlight();
+    run.until(() => tile.tileAnimation.moveProgress > 0.5);
+    // A tile beyond the almost window below the line, the band's tap also inside its strip.
+    const { height } = tile.gameObject.sizeScaled;
+    const below = 205;
+    place(tile, below);
+    const strip = REGION + below - height / 2 - 0.1 * height;
+    const x = TouchArea.laneCenters[1].x;
+    expect(strip - REGION).toBeLessThan(150);
+    expect(tile.extraTouchArea.containsPoint({ x, y: strip } as never)).toBe(true);
+    run.tap(x, strip).frame();
+    expect(run.manager.tally.judged[Precision.miss]).toBe(1);
+    expect([run.manager.tally.misses, run.state.life]).toEqual([1, GameState.maxLife - 1]);
   });
 });
 

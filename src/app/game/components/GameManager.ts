@@ -10,10 +10,13 @@ import { GameState } from '../../model/GameState';
 import type { KitModel } from '../../model/KitModel';
 import { LevelData } from '../../model/LevelData';
 import { Precision } from '../../model/Precision';
+import { noteKind } from '../../model/chart';
 import { GameClock, type TimerHandle } from '../GameClock';
 import { DbManager } from '../../db/DbManager';
 import { GamePorts } from '../GamePorts';
+import { OutputLatency } from '../OutputLatency';
 import { PostFrameCallbacks } from '../PostFrameCallbacks';
+import { RunClock } from '../RunClock';
 import type { EffectEmitter } from './EffectEmitter';
 import { GameStart } from './GameStart';
 import { GridEffect } from './GridEffect';
@@ -42,6 +45,11 @@ const fogsByQuality = [0, 0, 3, 5, 10];
 
 function nowMicros(): number {
   return GameClock.it.nowMicros();
+}
+
+/** The current display frame's own time where the frame source tells it, else now. */
+function frameMicros(): number {
+  return GameCore.it.frameMicros ?? GameClock.it.nowMicros();
 }
 
 /** Rounds to the nearest integer, halves away from zero. */
@@ -90,9 +98,6 @@ export class GameManager extends Component {
     [3, []],
     [4, []],
   ]);
-  startMicros = 0;
-  pauseStartMicros = 0;
-  pausedMicros = 0;
   fogMode = false;
   lastMultiplier = 1;
   missStreak = 0;
@@ -106,6 +111,16 @@ export class GameManager extends Component {
   fogEmitter: EffectEmitter | undefined;
   readonly gridEffects: GridEffect[] = [];
   readonly tally = new RunTally();
+  /** What the player hears lags the audio clock by: reported, and learned from taps. */
+  readonly latency = new OutputLatency(() => GamePorts.audioTimeline);
+  /** The run's time: the song's as heard while it plays, the page clock's otherwise. */
+  readonly clock = new RunClock({
+    pageMicros: nowMicros,
+    audio: () => GamePorts.audioTimeline,
+    latencyMs: () => this.latency.totalMs(),
+  });
+  /** The latest tap that judged a tile: one tap judges one tile, once. */
+  judgedTap: Vector2 | undefined;
 
   private _region: number | undefined;
   private readonly _hitPoint = Vector2.zero();
@@ -120,6 +135,34 @@ export class GameManager extends Component {
 
   get velocityMs(): number {
     return Math.trunc(this.velocity * 1000);
+  }
+
+  /** Page clock at the run's first start; 0 before it. */
+  get startMicros(): number {
+    return this.clock.startMicros;
+  }
+  /** Page clock when the run was last paused or ended in game over. */
+  get pauseStartMicros(): number {
+    return this.clock.pauseStartMicros;
+  }
+  /** Time spent paused, taken out of the run's clock. */
+  get pausedMicros(): number {
+    return this.clock.pausedMicros;
+  }
+
+  /** The run's time at the current frame, in ms (not rounded): what the tiles are placed for. */
+  get runMs(): number {
+    return this.clock.ms;
+  }
+
+  /** The run's time now, between frames: when a tap came. */
+  runMsNow(): number {
+    return this.clock.at(nowMicros());
+  }
+
+  /** The run's time (ms) at which a note of the run's notes is heard. */
+  arrivalMs(noteMs: number): number {
+    return noteMs + this.firstNoteDelayMs;
   }
 
   /** y of the score line, from the scene's score region. */
@@ -188,7 +231,7 @@ export class GameManager extends Component {
   override earlyUpdate(): void {
     const state = GameState.instance;
     if (!state.running || state.paused) return;
-    const nowMs = roundHalfAway((nowMicros() - this.startMicros - this.pausedMicros) / 1000);
+    const nowMs = roundHalfAway(this.clock.read(frameMicros()));
     state.elapsedSecs = nowMs / 1000;
 
     const notes = this.notes;
@@ -196,7 +239,10 @@ export class GameManager extends Component {
     const lead = this.firstNoteDelayMs - this.velocityMs + (this.velocity - 1) * 125;
     while (nowMs >= notes[this.nextNote].ms + lead) {
       const note = notes[this.nextNote];
-      this.spawnTileAt(note.lane, note.sounds, Math.trunc(note.ms));
+      // Lane codes 4 to 9 have no tile image: such notes are neither shown, judged nor counted.
+      if (noteKind(note.lane) !== 'blank') {
+        this.spawnTileAt(note.lane, note.sounds, Math.trunc(note.ms));
+      }
       this.nextNote += 1;
       if (this.nextNote === notes.length) break;
     }
@@ -227,7 +273,9 @@ export class GameManager extends Component {
     const tile = object.getComponent(Tile);
     if (tile) {
       const players = LevelData.it.playersFor(soundIds, tile.playOnSuccess);
-      tile.init(lane, TRAVEL_PER_VELOCITY * this.velocity, players, this.nextNote, ms);
+      const note = this.notes[this.nextNote];
+      const arrival = this.arrivalMs(note ? note.ms : ms);
+      tile.init(lane, TRAVEL_PER_VELOCITY * this.velocity, players, this.nextNote, ms, arrival);
     }
     object.active = true;
   }
@@ -335,7 +383,17 @@ export class GameManager extends Component {
     const state = GameState.instance;
     state.gameOverEnabled = true;
     state.running = false;
-    this.pauseStartMicros = nowMicros();
+    this.clock.pause();
+  }
+
+  /**
+   * A tap is about to judge a tile: answers false when it has judged one already (the band and a
+   * tile's own strip can both hand a tile the same tap), so that one tap judges one tile, once.
+   */
+  takeTap(tap: Vector2): boolean {
+    if (this.judgedTap === tap) return false;
+    this.judgedTap = tap;
+    return true;
   }
 
   /** Shows the start button again; the run waits for it. */
@@ -357,9 +415,7 @@ export class GameManager extends Component {
   prepareStartGame(): void {
     GameState.instance.resetData();
     this.nextNote = 0;
-    this.pausedMicros = 0;
-    this.startMicros = 0;
-    this.pauseStartMicros = 0;
+    this.clock.reset();
     this.missStreak = 0;
     this.lastMultiplier = 1;
     this.fogMode = false;
@@ -369,15 +425,18 @@ export class GameManager extends Component {
     this.music?.stop();
   }
 
-  /** End of the count-in: the run starts, or goes on with the time away taken out of its clock. */
+  /**
+   * End of the count-in: the run starts, or goes on with the time away taken out of its clock.
+   * The song is scheduled on the audio clock to go on from the run's place, and the run follows
+   * it; without an audio clock it simply plays.
+   */
   startGame(): void {
     const state = GameState.instance;
     state.firstStart = false;
-    const now = nowMicros();
-    if (this.startMicros === 0) this.startMicros = now;
-    else this.pausedMicros += now - this.pauseStartMicros;
+    this.clock.start();
     state.running = true;
-    this.music?.play();
+    const music = this.music;
+    if (music && !this.clock.startSong(music.id, this.kit.rate ?? 1)) music.play();
     debugLog(`Max score: ${state.maxScore}`);
   }
 
@@ -389,13 +448,18 @@ export class GameManager extends Component {
     this.createStartGame();
   }
 
+  /**
+   * Pauses the run. Asked again while paused (the app going to the background behind the pause
+   * menu), it keeps the pause that is already running, so the whole pause is taken out.
+   */
   pauseGame(): void {
     this._stopCountIn();
     const state = GameState.instance;
+    const alreadyPaused = state.paused;
     state.paused = true;
-    if (state.running) {
+    if (state.running && !alreadyPaused) {
       this.music?.pause();
-      this.pauseStartMicros = nowMicros();
+      this.clock.pause();
     }
   }
 

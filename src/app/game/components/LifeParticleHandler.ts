@@ -12,6 +12,8 @@ import { makeEffectEmitter, type EffectEmitterSettings } from './effectEmitters'
 
 /** Balls per second of each stream, by quality index. */
 const ballsPerSecond = [0, 1, 1, 2, 3];
+/** Below this squared length the life display has not reported its position yet. */
+const REPORTED_LENGTH_SQUARED = 10;
 /** Over the grid and its flashes, under the tiles. */
 const HUD_EFFECT_LAYER = 3;
 const ballSize = new Size(4, 4);
@@ -46,6 +48,8 @@ export class LifeParticleHandler extends Component {
   readonly emitterObjects: readonly [GameObject, GameObject];
   /** Stream 2's emitter, then stream 1's; empty until configured. */
   readonly emitters: ParticleEmitter[] = [];
+  /** The streams stand where the display reported it is (not where it was still unknown). */
+  private placed = false;
 
   constructor() {
     super();
@@ -81,7 +85,10 @@ export class LifeParticleHandler extends Component {
     return ballsPerSecond[Configuration.it.quality] ?? 0;
   }
 
-  /** Both streams at the life display as reported now; a later report does not move them. */
+  /**
+   * Both streams at the life display as reported now; a later report does not move them, unless
+   * the display had not reported at all by then.
+   */
   confParticles(): void {
     const [object1, object2] = this.emitterObjects;
     this._placeAtWidget();
@@ -98,11 +105,17 @@ export class LifeParticleHandler extends Component {
     this._placeAtWidget();
   }
 
-  /** Emit while the run is on screen and not paused; at its end no ball stays over the overlays. */
+  /**
+   * Emit while the run is on screen and not paused; at its end no ball stays over the overlays.
+   * Until the display has reported where it is the streams stay off: balls from nowhere (the
+   * screen's corner) would only be drawn where nobody looks, or above the screen.
+   */
   override update(): void {
     const state = GameState.instance;
     const closed = state.highscoreEnabled || state.gameOverEnabled || state.leaving;
-    const emitting = !closed && !state.paused;
+    const reported = LifeParticleHandler.widgetPosition.length2 > REPORTED_LENGTH_SQUARED;
+    if (reported && !this.placed) this._placeAtWidget();
+    const emitting = reported && !closed && !state.paused;
     const emitters = this.emitters;
     for (let i = 0; i < emitters.length; i++) {
       emitters[i].emitting = emitting;
@@ -111,8 +124,8 @@ export class LifeParticleHandler extends Component {
   }
 
   private _placeAtWidget(): void {
-    for (const object of this.emitterObjects) {
-      object.transform.position.setFrom(LifeParticleHandler.widgetPosition);
-    }
+    const position = LifeParticleHandler.widgetPosition;
+    for (const object of this.emitterObjects) object.transform.position.setFrom(position);
+    this.placed = position.length2 > REPORTED_LENGTH_SQUARED;
   }
 }

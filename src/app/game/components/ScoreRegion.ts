@@ -3,6 +3,7 @@ import { Component } from '../../../general/components/Component';
 import { cssColor } from '../../../general/components/drawables/Color';
 import { GameCore } from '../../../general/game/GameCore';
 import { Configuration } from '../../model/Configuration';
+import { PlayfieldGeometry } from '../PlayfieldGeometry';
 
 let ranges: readonly number[] | undefined;
 
@@ -25,9 +26,9 @@ export class ScoreRegion extends Component {
     return ranges;
   }
 
-  /** y of the score line. */
+  /** y of the score line, for the view the scene was built for. */
   get region(): number {
-    return 0.745 * GameCore.it.screenSize.height;
+    return PlayfieldGeometry.current(GameCore.it.screenSize).scoreLineY;
   }
 
   get debug(): boolean {

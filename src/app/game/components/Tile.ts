@@ -5,14 +5,15 @@ import { transparent } from '../../../general/components/drawables/Color';
 import type { AudioPlayer } from '../../../general/audio/player/AudioPlayer';
 import { GameCore } from '../../../general/game/GameCore';
 import { Aabb2 } from '../../../general/math/Aabb2';
-import { Size } from '../../../general/math/Size';
-import { Vector2 } from '../../../general/math/Vector2';
+import type { Size } from '../../../general/math/Size';
+import type { Vector2 } from '../../../general/math/Vector2';
 import { COUNT_FIRST_LANE, GHOST_FIRST_LANE } from '../../model/chart';
 import { Configuration } from '../../model/Configuration';
 import { GameState } from '../../model/GameState';
 import { LevelData } from '../../model/LevelData';
 import { Precision } from '../../model/Precision';
 import { GamePorts } from '../GamePorts';
+import { PlayfieldGeometry } from '../PlayfieldGeometry';
 import type { GameManager } from './GameManager';
 import { ScoreRegion } from './ScoreRegion';
 import { TileAnimation } from './TileAnimation';
@@ -22,25 +23,8 @@ export const PLAY_POINT = 0.565;
 /** Share of its path at which a tile has left the lanes. */
 export const MOVE_OUT_POINT = 0.999;
 
-interface LaneGeometry {
-  sizes: Size[];
-  startPositions: Vector2[];
-  endPositions: Vector2[];
-}
-
-let geometry: LaneGeometry | undefined;
-
-// Perspective lanes: small near the top middle, large and spread out below the bottom edge.
-function laneGeometry(): LaneGeometry {
-  if (!geometry) {
-    const { width: w, height: h } = GameCore.it.screenSize;
-    geometry = {
-      sizes: [0.21, 0.19, 0.19, 0.21].map((share) => new Size(share * w, 0.11 * h)),
-      startPositions: [0.37, 0.46, 0.54, 0.63].map((share) => new Vector2(share * w, 0.25 * h)),
-      endPositions: [0.01, 0.33, 0.68, 1.0].map((share) => new Vector2(share * w, 1.13 * h)),
-    };
-  }
-  return geometry;
+function geometry(): PlayfieldGeometry {
+  return PlayfieldGeometry.current(GameCore.it.screenSize);
 }
 
 /** Whether a lane code is a playable tile, counted and judged. */
@@ -56,20 +40,22 @@ export class Tile extends Component {
   static readonly startScale = 0.06;
   static readonly endScale = 2.1;
 
-  /** Unscaled tile size per screen lane; computed once per process from the screen at first use. */
+  /** Unscaled tile size per screen lane, for the view the scene was built for. */
   static get sizes(): readonly Size[] {
-    return laneGeometry().sizes;
+    return geometry().sizes;
   }
   static get startPositions(): readonly Vector2[] {
-    return laneGeometry().startPositions;
+    return geometry().startPositions;
   }
   static get endPositions(): readonly Vector2[] {
-    return laneGeometry().endPositions;
+    return geometry().endPositions;
   }
 
   lane = 0;
   index = 0;
   ms = 0;
+  /** The run's time (ms) at which the note is heard: the tile's centre is on the score line then. */
+  arrivalMs = 0;
   /** The note's sounds; the list is the tile's own and is refilled at every spawn. */
   readonly playOnSuccess: AudioPlayer[] = [];
   /** A tap judged this tile a miss. */
@@ -105,14 +91,26 @@ export class Tile extends Component {
     this.extraTouchArea = object.addComponent(
       new BoxCollider({ box: this._strip, drawDebug: Configuration.it.enableDrawColliders }),
     );
-    this.tileAnimation = object.addComponent(new TileAnimation());
+    this.tileAnimation = object.addComponent(new TileAnimation(() => this.gameManager.runMs));
     this.renderer = object.addComponent(new ImageRenderer());
   }
 
-  init(lane: number, travelSecs: number, players: AudioPlayer[], index: number, ms: number): void {
+  /**
+   * Sends the tile down its lane so that its centre crosses the score line at `arrivalMs` of the
+   * run, with the travel time of its path.
+   */
+  init(
+    lane: number,
+    travelSecs: number,
+    players: AudioPlayer[],
+    index: number,
+    ms: number,
+    arrivalMs: number,
+  ): void {
     this.lane = lane;
     this.index = index;
     this.ms = ms;
+    this.arrivalMs = arrivalMs;
     if (players !== this.playOnSuccess) {
       this.playOnSuccess.length = 0;
       this.playOnSuccess.push(...players);
@@ -121,15 +119,21 @@ export class Tile extends Component {
     this.playLater = false;
 
     const screenLane = lane % 4;
-    const size = Tile.sizes[screenLane];
+    const field = geometry();
+    const size = field.sizes[screenLane];
+    const start = field.startPositions[screenLane];
+    const end = field.endPositions[screenLane];
     this.gameObject.size.set(size.width, size.height);
+    const distance = Math.hypot(end.x - start.x, end.y - start.y);
+    const toLine = TileAnimation.secondsTo(field.lineShare(screenLane), distance, travelSecs);
     this.tileAnimation.reset(
-      Tile.startPositions[screenLane],
-      Tile.endPositions[screenLane],
+      start,
+      end,
       Tile.startScale,
       Tile.endScale,
       travelSecs,
       lane < GHOST_FIRST_LANE,
+      arrivalMs - toLine * 1000,
     );
     if (lane >= GHOST_FIRST_LANE) {
       this.renderer.color = transparent;
@@ -150,6 +154,8 @@ export class Tile extends Component {
     }
     if (state.paused || !state.running) return;
 
+    // Placed for this frame first, so the play point and the end of the lane are met on time.
+    this.tileAnimation.update();
     const progress = this.tileAnimation.moveProgress;
     if (progress >= PLAY_POINT) {
       const automatic = this.playAutomatic;
@@ -172,15 +178,22 @@ export class Tile extends Component {
     this._strip.max.set(0.8 * width, 0);
   }
 
-  /** Judges a tap against the score line's windows. */
-  override onTouch(_point: Vector2): void {
+  /**
+   * Judges a tap against the score line's windows, by where the tile is at the moment of the tap
+   * (taps come between frames). One tap judges one tile, once.
+   */
+  override onTouch(point: Vector2): void {
     // Only playable tiles answer taps, and only once they have not been judged perfect already:
     // the points of a perfect tile are counted at its tap.
     if (!isPlayableLane(this.lane) || this.playLater) return;
     const state = GameState.instance;
     if (state.paused || !state.running || state.gameOverEnabled || state.highscoreEnabled) return;
+    const manager = this.gameManager;
+    if (!manager.takeTap(point)) return;
 
-    const distance = Math.abs(this.gameObject.transform.position.y - this.gameManager.region);
+    const tapMs = manager.runMsNow();
+    if (tapMs > this.tileAnimation.placedAtMs) this.tileAnimation.moveTo(tapMs);
+    const distance = Math.abs(this.gameObject.transform.position.y - manager.region);
     const height = GameCore.it.screenSize.height;
     const ranges = ScoreRegion.accuracyRanges;
     let precision = Precision.miss;
@@ -190,6 +203,7 @@ export class Tile extends Component {
         break;
       }
     }
+    manager.latency.recordTap(tapMs - this.arrivalMs, this.greatWindowMs());
 
     if (precision === Precision.miss) {
       this.hasTouchedWrong = true;
@@ -199,7 +213,22 @@ export class Tile extends Component {
     } else {
       this.playAndRemove();
     }
-    this.gameManager.onHit(this.lane, precision);
+    manager.onHit(this.lane, precision);
+  }
+
+  /** How long the tile's centre stays within the great window on either side of the line, in ms. */
+  greatWindowMs(): number {
+    const field = geometry();
+    const screenLane = this.lane % 4;
+    const start = field.startPositions[screenLane];
+    const end = field.endPositions[screenLane];
+    const { distance, durationSecs } = this.tileAnimation;
+    const toLine = TileAnimation.secondsTo(field.lineShare(screenLane), distance, durationSecs);
+    // The speed along the path at the line, and the part of it that goes down the screen.
+    const speed = TileAnimation.speedAt(toLine, distance, durationSecs);
+    const downwards = (speed * (end.y - start.y)) / distance;
+    const great = ScoreRegion.accuracyRanges[Precision.great] * GameCore.it.screenSize.height;
+    return (great / downwards) * 1000;
   }
 
   playAndRemove(): void {

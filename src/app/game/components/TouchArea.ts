@@ -1,7 +1,8 @@
 import { Component } from '../../../general/components/Component';
 import type { GameObject } from '../../../general/components/GameObject';
 import { GameCore } from '../../../general/game/GameCore';
-import { Vector2 } from '../../../general/math/Vector2';
+import type { Vector2 } from '../../../general/math/Vector2';
+import { PlayfieldGeometry } from '../PlayfieldGeometry';
 import { GameManager } from './GameManager';
 import { isPlayableLane, Tile } from './Tile';
 
@@ -11,23 +12,8 @@ const BAND_HEIGHT = 300;
 const REACH_SQUARED = 43000;
 const FAR_AWAY_SQUARED = 19999600002;
 
-interface BandGeometry {
-  gridPercentH: number;
-  laneCenters: Vector2[];
-}
-
-let band: BandGeometry | undefined;
-
-function bandGeometry(): BandGeometry {
-  if (!band) {
-    const { width: w, height: h } = GameCore.it.screenSize;
-    const y = 0.745 * h;
-    band = {
-      gridPercentH: y,
-      laneCenters: [0.17, 0.39, 0.61, 0.84].map((share) => new Vector2(share * w, y)),
-    };
-  }
-  return band;
+function geometry(): PlayfieldGeometry {
+  return PlayfieldGeometry.current(GameCore.it.screenSize);
 }
 
 function distanceSquared(a: Vector2, b: Vector2): number {
@@ -43,19 +29,21 @@ function distanceSquared(a: Vector2, b: Vector2): number {
 export class TouchArea extends Component {
   gameManager!: GameManager;
 
+  /** y of the band's middle: the score line, for the view the scene was built for. */
   static get gridPercentH(): number {
-    return bandGeometry().gridPercentH;
+    return geometry().scoreLineY;
   }
 
   static get laneCenters(): readonly Vector2[] {
-    return bandGeometry().laneCenters;
+    return geometry().laneCenters;
   }
 
   override awake(): void {
-    const { width, height } = GameCore.it.screenSize;
+    const field = geometry();
+    const width = field.screen.width;
     const object = this.gameObject;
     object.size.set(width, BAND_HEIGHT);
-    object.transform.position.set(width / 2, 0.745 * height);
+    object.transform.position.set(width / 2, field.scoreLineY);
     object.transform.zIndex = 99999;
   }
 

@@ -25,6 +25,8 @@ export class XParticleHandler extends Component {
   static readonly widgetSize = Size.zero();
 
   emitter: ParticleEmitter | undefined;
+  /** The emitter stands where the display reported it is (not where it was still unknown). */
+  private placed = false;
 
   constructor(readonly emitterObject: GameObject) {
     super();
@@ -62,6 +64,7 @@ export class XParticleHandler extends Component {
     object.transform.position.setFrom(position);
     object.size.set(size.width, size.height);
     object.transform.zIndex = HUD_EFFECT_LAYER;
+    this.placed = position.length2 > REPORTED_LENGTH_SQUARED;
     this.emitter = object.addComponent(
       makeEffectEmitter({
         image: 'x_particle_2.png',
@@ -79,11 +82,19 @@ export class XParticleHandler extends Component {
 
   /**
    * Once the display has reported where it is: emit while the run is on screen and not paused; at
-   * its end no spark stays over the overlays. Unreported, the sparks stay off.
+   * its end no spark stays over the overlays. Unreported, the sparks stay off; reported only after
+   * the emitter was made, they come from where the display is and are as large as it.
    */
   override update(): void {
     const emitter = this.emitter;
     if (!emitter || XParticleHandler.widgetPosition.length2 <= REPORTED_LENGTH_SQUARED) return;
+    if (!this.placed) {
+      const { width, height } = XParticleHandler.widgetSize;
+      this.emitterObject.transform.position.setFrom(XParticleHandler.widgetPosition);
+      this.emitterObject.size.set(width, height);
+      emitter.manager.resize(width, height);
+      this.placed = true;
+    }
     const state = GameState.instance;
     const closed = state.highscoreEnabled || state.gameOverEnabled || state.leaving;
     emitter.emitting = !closed && !state.paused;

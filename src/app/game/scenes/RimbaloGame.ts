@@ -18,6 +18,7 @@ import { MissTouchGrid } from '../components/MissTouchGrid';
 import { ScoreRegion } from '../components/ScoreRegion';
 import { TouchArea } from '../components/TouchArea';
 import { XParticleHandler } from '../components/XParticleHandler';
+import { PlayfieldGeometry } from '../PlayfieldGeometry';
 import { PostFrameCallbacks } from '../PostFrameCallbacks';
 
 /**
@@ -55,6 +56,8 @@ export class RimbaloGame extends Game {
     if (this.initialized) return;
     this.initialized = true;
     debugLog('RimbaloGame game: init');
+    // The lanes, the score line and the band follow the view's size at the time the run opens.
+    PlayfieldGeometry.measure(GameCore.it.screenSize);
 
     const args = this.args;
     const state = GameState.instance;
@@ -88,6 +91,10 @@ export class RimbaloGame extends Game {
 
     this.scoreRegion.transform.zIndex = 3;
     this.scoreRegion.addComponent(new ScoreRegion());
+
+    // Screen-sized and seldom changing: drawn from pictures while they keep still (StillLayers).
+    // The glow changes every frame only while it pulses, at 4x.
+    for (const object of [this.gridBackground, this.grid, this.scoreRegion]) object.still = true;
 
     if (aboveVeryLow) {
       const sparks = new GameObject('X Particle Emitter', undefined, 3);

@@ -42,11 +42,13 @@ describe('LevelData.init', () => {
   it('reads a built-in chart from the packaged assets and applies the header defaults', async () => {
     host.assets.put(
       'assets/kits/kit21/kit.json',
-      '{"tiles":[{"ms":0,"lane":10},{"ms":9.5,"lane":2}]}',
+      '{"tiles":[{"ms":0,"lane":10},{"ms":5,"lane":6},{"ms":9.5,"lane":2}]}',
     );
     await level.init(21, 'kits/kit21/kit.json', true);
+    // Lane code 6 has no tile image: the note loads all the same (the run keeps it off the screen).
     expect(level.tiles).toEqual([
       { ms: 0, lane: 10, sounds: [] },
+      { ms: 5, lane: 6, sounds: [] },
       { ms: 9.5, lane: 2, sounds: [] },
     ]);
     expect([level.stickCount, level.stickBpm, level.skinName]).toEqual([0, 1, 'skin8']);
@@ -70,7 +72,6 @@ describe('LevelData.init', () => {
   });
 
   it.each([
-    ['{"tiles":[{"ms":0,"lane":4}]}', /lane code 4/],
     ['{"tiles":[{"ms":0,"lane":-3}]}', /lane code -3/],
     ['{"tiles":[{"ms":0,"lane":1,"sounds":[-1]}]}', /negative sound id/],
     ['{"header":{"stick":{"count":4,"bpm":-60}}}', /tempo must be above 0/],

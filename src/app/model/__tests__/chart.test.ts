@@ -27,6 +27,17 @@ describe('decodeChart', () => {
     ]);
   });
 
+  it('loads lane codes 4 to 9, which have no tile image, like any other note', () => {
+    const chart = decodeChart(
+      '{"tiles":[{"ms":100,"lane":4,"sounds":[1]},{"ms":200,"lane":9.7},{"ms":300,"lane":1}]}',
+    );
+    expect(chart.tiles).toEqual([
+      { ms: 100, lane: 4, sounds: [1] },
+      { ms: 200, lane: 9.7, sounds: [] },
+      { ms: 300, lane: 1, sounds: [] },
+    ]);
+  });
+
   it('accepts sound ids above the table, which play as the kick', () => {
     expect(decodeChart('{"tiles":[{"ms":0,"lane":0,"sounds":[25]}]}').tiles[0].sounds).toEqual([
       25,
@@ -41,8 +52,11 @@ describe('decodeChart', () => {
     ['{"tiles":[{"ms":"0","lane":1}]}', /needs a number "ms"/],
     ['{"tiles":[{"ms":0,"lane":1,"sounds":"kick"}]}', /"sounds" must be a list/],
     ['{"tiles":[{"ms":0,"lane":1,"sounds":[1.5]}]}', /sound ids must be integers/],
-    ['{"tiles":[{"ms":0,"lane":5}]}', /lane code 5/],
-    ['{"tiles":[{"ms":0,"lane":-1}]}', /lane code -1/],
+    ['{"tiles":[{"ms":0,"lane":-1}]}', /negative lane code -1/],
+    [
+      '{"tiles":[{"ms":0,"lane":-0.5},{"ms":1,"lane":-3}]}',
+      /note 2 uses the negative lane code -3/,
+    ],
     ['{"tiles":[{"ms":0,"lane":1,"sounds":[-2]}]}', /negative sound id -2/],
     ['{"header":{"stick":{"count":4,"bpm":0}}}', /tempo must be above 0/],
     ['{"header":{"stick":{"count":"4"}}}', /must be an integer/],
@@ -57,8 +71,8 @@ describe('noteKind', () => {
   it.each([
     [0, 'tile'],
     [3, 'tile'],
-    [4, undefined],
-    [9, undefined],
+    [4, 'blank'],
+    [9, 'blank'],
     [10, 'ghost'],
     [89, 'ghost'],
     [90, 'count'],
@@ -92,7 +106,11 @@ describe('checkChart', () => {
     ['a fractional end', { ...good, tiles: [{ ms: 10.5, lane: 1 }] }, /last note/],
     ['no count-in', { tiles: good.tiles }, /count-in header/],
     ['no playable tile', { ...good, tiles: [{ ms: 0, lane: 11 }] }, /no playable tile/],
-    ['an unused lane code', { ...good, tiles: [{ ms: 0, lane: 7 }] }, /lane code 7/],
+    [
+      'a lane code without a tile',
+      { ...good, tiles: [...good.tiles, { ms: 3000, lane: 7 }] },
+      /note 4 uses lane code 7, which has no tile/,
+    ],
   ])('reports %s', (_name, chart, message) => {
     expect(checkChart(JSON.stringify(chart)).join('\n')).toMatch(message);
   });

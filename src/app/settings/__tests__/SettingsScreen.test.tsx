@@ -101,6 +101,7 @@ describe('SettingsScreen', () => {
       'VibrationVibration with every touch on the screen',
       expect.stringMatching(/^GraphicsGraphics quality/),
       'Best ScoreShare highscore data in store',
+      'Audio sync0 msLearned from your taps for this sound outputTap alongReset',
       'MORE',
       '',
       'Did you like it?Help us grow rate right now',

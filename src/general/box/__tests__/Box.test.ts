@@ -175,6 +175,60 @@ describe('clear', () => {
   });
 });
 
+describe('replacing everything', () => {
+  it('changes memory at once, a later entry for a key winning, and leaves one frame per key', async () => {
+    const box = await open();
+    await box.put(1, 'old');
+    await box.put(9, 'gone');
+    const replaced = box.replaceAll([
+      [5, 'five'],
+      [2, 'two'],
+      [5, 'five again'],
+    ]);
+    expect(box.keys()).toEqual([2, 5]);
+    expect(box.get(5)).toBe('five again');
+    await replaced;
+    expect(await file()).toEqual(
+      bytes(handFrame(2, tagged.string('two')), handFrame(5, tagged.string('five again'))),
+    );
+    expect((await reopen(box)).values()).toEqual(['two', 'five again']);
+  });
+
+  it('keeps the old records on disk until the new file is complete', async () => {
+    const box = await open();
+    await box.put(1, 'kept');
+    // The page goes away while the new content is still being written beside the box file.
+    const writeFile = host.documents.writeFile.bind(host.documents);
+    vi.spyOn(host.documents, 'writeFile').mockImplementation((path, data) =>
+      path === TEMP ? new Promise(() => undefined) : writeFile(path, data),
+    );
+    void box.replaceAll([[2, 'new']]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await file()).toEqual(bytes(handFrame(1, tagged.string('kept'))));
+  });
+
+  it('refuses a bad key before changing anything', async () => {
+    const box = await open();
+    await box.put(1, 'one');
+    expect(() =>
+      box.replaceAll([
+        [2, 'two'],
+        [-1, 'bad'],
+      ]),
+    ).toThrow(RangeError);
+    expect(box.values()).toEqual(['one']);
+  });
+
+  it('that fails on disk leaves memory new and the next write puts the file in step', async () => {
+    const box = await open();
+    await box.put(1, 'old');
+    vi.spyOn(host.documents, 'writeFile').mockRejectedValueOnce(new Error('disk full'));
+    await box.replaceAll([[2, 'new']]);
+    await box.put(3, 'three');
+    expect((await reopen(box)).values()).toEqual(['new', 'three']);
+  });
+});
+
 describe('opening a damaged file', () => {
   const one = handFrame(1, tagged.string('one'));
   const two = handFrame(2, tagged.string('two'));

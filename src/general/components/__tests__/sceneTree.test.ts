@@ -4,7 +4,13 @@ import { Game } from '../../game/Game';
 import { Aabb2 } from '../../math/Aabb2';
 import { Size } from '../../math/Size';
 import { Vector2 } from '../../math/Vector2';
-import { RecordingCanvas, fakeBitmap } from '../../testing/RecordingCanvas';
+import {
+  RecordingCanvas,
+  type CanvasCall,
+  drawnCorners,
+  drawnRect,
+  fakeBitmap,
+} from '../../testing/RecordingCanvas';
 import { canvasPlacement } from '../CanvasPlacement';
 import { Component } from '../Component';
 import { GameObject } from '../GameObject';
@@ -336,13 +342,18 @@ describe('rendering', () => {
     game.update();
     renderer.color = 0x80000000;
     game.render(canvas);
-    const draw = canvas.calls.find((call) => call.op === 'drawImage');
-    expect(draw).toMatchObject({
-      source: [0, 0, 64, 32],
-      dest: [-20, -10, 40, 20],
-      matrix: [2, 0, 0, 3, 100, 200],
+    const draw = canvas.calls.find((call) => call.op === 'drawImage')!;
+    // 40 × 20 scaled by 2 × 3 about (100, 200).
+    expect(draw).toMatchObject({ source: [0, 0, 64, 32] });
+    expect(drawnRect(draw)).toEqual({
+      left: 60,
+      top: 170,
+      width: 80,
+      height: 60,
+      centerX: 100,
+      centerY: 200,
     });
-    expect(draw?.op === 'drawImage' && draw.alpha).toBeCloseTo(128 / 255);
+    expect(draw.op === 'drawImage' && draw.alpha).toBeCloseTo(128 / 255);
     expect(canvas.globalAlpha).toBe(1);
 
     renderer.color = 0x00000000;
@@ -385,7 +396,15 @@ describe('rendering', () => {
       canvas.transform(2, 0, 0, 2, 0, 0);
       canvas.globalAlpha = 0.5;
       walk(canvas);
-      const draws = canvas.calls.filter((call) => call.op === 'drawImage');
+      // Where each image lands, with which alpha: a sprite that neither turns nor mirrors is
+      // drawn at its rectangle in the level's transform rather than under a transform of its own.
+      const draws = canvas.calls
+        .filter((call) => call.op === 'drawImage')
+        .map((call: CanvasCall) => ({
+          image: call.op === 'drawImage' && call.image,
+          alpha: call.op === 'drawImage' && call.alpha,
+          corners: drawnCorners(call).map((value) => Number(value.toFixed(9))),
+        }));
       const strokes = canvas.calls.filter((call) => call.op === 'strokeRect');
       return { draws, strokes, matrix: canvas.currentMatrix, alpha: canvas.globalAlpha };
     };
@@ -394,13 +413,7 @@ describe('rendering', () => {
     const placed = frame((canvas) => game.render(canvas));
     expect(placed).toEqual(expected);
     expect(placed.strokes).toHaveLength(1);
-    expect(placed.draws.map((draw) => draw.op === 'drawImage' && draw.alpha)).toEqual([
-      0.5,
-      0.5,
-      0x40 / 255,
-      0x80 / 255,
-      0.5,
-    ]);
+    expect(placed.draws.map((draw) => draw.alpha)).toEqual([0.5, 0.5, 0x40 / 255, 0x80 / 255, 0.5]);
     expect(sprites.every((sprite) => sprite.sprite !== undefined)).toBe(true);
     expect(after.sprite).toBeUndefined();
   });
@@ -416,15 +429,17 @@ describe('rendering', () => {
       canvas.reset();
       canvas.setTransform(3, 0, 0, 3, 0, 0);
       game.render(canvas);
-      const draw = canvas.calls.find((call) => call.op === 'drawImage');
-      return draw?.op === 'drawImage' && draw.matrix;
+      const { centerX, centerY, width } = drawnRect(
+        canvas.calls.find((call) => call.op === 'drawImage')!,
+      );
+      return [centerX, centerY, width];
     };
 
     canvasPlacement.prime(canvas, 3, 0, 0, 3, 0, 0);
-    expect(drawnAt()).toEqual([3, 0, 0, 3, 30, 60]);
+    expect(drawnAt()).toEqual([30, 60, 12]);
     expect(read).not.toHaveBeenCalled();
     // The next frame was not primed: the walk reads the canvas again.
-    expect(drawnAt()).toEqual([3, 0, 0, 3, 30, 60]);
+    expect(drawnAt()).toEqual([30, 60, 12]);
     expect(read).toHaveBeenCalledTimes(1);
   });
 

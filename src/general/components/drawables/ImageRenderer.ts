@@ -25,6 +25,11 @@ export class ImageRenderer extends Drawable {
     return new ImageRenderer(this.image);
   }
 
+  /** Whether drawing it leaves a mark: it has an image and is not wholly transparent. */
+  get showsSomething(): boolean {
+    return this.image !== undefined && alphaOf(this.paint.color) !== 0;
+  }
+
   override render(canvas: Canvas): void {
     const image = this.image;
     if (image === undefined || !this.gameObject.started) return;
@@ -43,8 +48,9 @@ export class ImageRenderer extends Drawable {
 
   /**
    * What save, the owner's transform, render and restore draw, for an owner that has started:
-   * nothing at all while the sprite shows nothing. Inside a render walk the sprite is placed with
-   * setTransform, and the walk puts its own transform and alpha back when it next needs them
+   * nothing at all while the sprite shows nothing. Inside a render walk a sprite that turns or
+   * mirrors is placed with setTransform, any other is drawn at its rectangle in the level's own
+   * transform, and the walk puts its own transform and alpha back when it next needs them
    * (CanvasPlacement), which leaves the canvas as the restore would.
    */
   renderPlaced(canvas: Canvas, transform: Transform): void {
@@ -61,10 +67,32 @@ export class ImageRenderer extends Drawable {
       canvas.restore();
       return;
     }
-    placement.place(canvas, transform);
     if (alpha === 0xff) placement.keepLevelAlpha(canvas);
     else placement.setAlpha(canvas, alpha / 255);
-    this.drawImage(canvas, image);
+    const { scale, rotation } = transform;
+    if (rotation !== 0 || !(scale.x > 0) || !(scale.y > 0)) {
+      placement.place(canvas, transform);
+      this.drawImage(canvas, image);
+      return;
+    }
+    // Neither turned nor mirrored: the sprite's rectangle in the level's own space is all the
+    // canvas needs, and the level's transform serves every such sprite of the level.
+    placement.useLevelTransform(canvas);
+    const { width, height } = this.gameObject.size;
+    const drawnWidth = width * scale.x;
+    const drawnHeight = height * scale.y;
+    const { position, anchor } = transform;
+    canvas.drawImage(
+      image,
+      0,
+      0,
+      image.width,
+      image.height,
+      position.x + anchor.x - drawnWidth / 2,
+      position.y + anchor.y - drawnHeight / 2,
+      drawnWidth,
+      drawnHeight,
+    );
   }
 
   private drawImage(canvas: Canvas, image: Bitmap): void {

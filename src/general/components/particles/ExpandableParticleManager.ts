@@ -1,3 +1,4 @@
+import { GameCore } from '../../game/GameCore';
 import { GameObject } from '../GameObject';
 import { Particle } from './Particle';
 import type { ParticleEmitter } from './ParticleEmitter';
@@ -45,14 +46,20 @@ export class ExpandableParticleManager extends ParticleManager {
   }
 
   /**
-   * One step for every particle in flight. The survivors close up in place, so the list keeps its
-   * storage from step to step; the step's time is read once, not per particle.
+   * One step for every particle in flight. A particle retires at the end of its life, or earlier
+   * once it has left the screen for good: nothing of it would be seen again, so it is neither
+   * moved nor drawn any more. The survivors close up in place, so the list keeps its storage from
+   * step to step; the step's time and the screen are read once, not per particle.
    */
   calculate(): void {
     const emitter = this.emitter;
     const { physics, shader } = emitter;
     const deltaTime = emitter.deltaTime;
     const physicsSeconds = physics.stepSeconds;
+    const core = GameCore.it;
+    const screen = core.hasScreenSize ? core.screenSize : undefined;
+    const width = screen?.width ?? 0;
+    const height = screen?.height ?? 0;
     const alive = this.alive;
     const count = alive.length;
     let kept = 0;
@@ -61,10 +68,23 @@ export class ExpandableParticleManager extends ParticleManager {
       physics.advance(particle, physicsSeconds);
       shader.shade(particle);
       particle.age += deltaTime;
-      if (particle.age >= particle.lifetime) this.releaseParticle(particle);
-      else alive[kept++] = particle;
+      if (
+        particle.age >= particle.lifetime ||
+        (screen !== undefined && physics.staysOutside(particle, width, height))
+      ) {
+        this.releaseParticle(particle);
+      } else {
+        alive[kept++] = particle;
+      }
     }
     if (kept < count) alive.length = kept;
+  }
+
+  /** Gives every particle, pooled ones and those still to be made, a new size. */
+  resize(width: number, height: number): void {
+    this.emitter.shape.size.set(width, height);
+    for (const particle of this.alive) particle.gameObject.size.set(width, height);
+    for (const particle of this.free) particle.gameObject.size.set(width, height);
   }
 
   clear(): void {

@@ -2,7 +2,7 @@ import { Range } from '../../math/Range';
 import { Vector2 } from '../../math/Vector2';
 import type { Particle } from './Particle';
 import type { ParticleEmitter } from './ParticleEmitter';
-import { ParticlePhysics } from './ParticlePhysics';
+import { outsideBy, ParticlePhysics } from './ParticlePhysics';
 
 export interface NewtonPhysicsOptions {
   /** Initial rotation, radians. */
@@ -64,5 +64,18 @@ export class ParticleNewtonPhysics extends ParticlePhysics {
     transform.rotation += particle.angularSpeed * dt;
     transform.scale.x += particle.dilation * dt;
     transform.scale.y += particle.dilation * dt;
+  }
+
+  /**
+   * Without force or gravity a particle keeps its heading (damping only slows it), so once it is
+   * outside and heading away, only its growth over the rest of its life could bring it back.
+   */
+  override staysOutside(particle: Particle, width: number, height: number): boolean {
+    const { force, gravity } = this;
+    if (force.x !== 0 || force.y !== 0 || gravity.x !== 0 || gravity.y !== 0) return false;
+    const { velocity, mass } = particle;
+    const remaining = Math.max(0, particle.lifetime - particle.age);
+    const growth = Math.abs(particle.dilation) * remaining;
+    return outsideBy(particle, width, height, velocity.x * mass, velocity.y * mass, growth) > 0;
   }
 }

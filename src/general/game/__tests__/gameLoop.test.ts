@@ -119,6 +119,16 @@ describe('frame timing', () => {
     ticker.tick(10_000);
     expect(updates).toEqual([0.02, 0.01]);
   });
+
+  it("tells each frame's own time on the page clock where the frame source knows its origin", () => {
+    const seen: Array<number | undefined> = [];
+    const { ticker } = loopWithTicker(() => seen.push(GameCore.it.frameMicros));
+    ticker.tick(0);
+    ticker.tick(16_000);
+    Object.defineProperty(ticker, 'originMicros', { value: 5_000_000 });
+    ticker.tick(33_000);
+    expect(seen).toEqual([undefined, 5_033_000]);
+  });
 });
 
 describe('quality vote', () => {

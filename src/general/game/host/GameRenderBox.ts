@@ -45,6 +45,7 @@ export class GameRenderBox {
 
   attach(): void {
     this._attached = true;
+    this.game.stillLayers.useSource(this.surface.stillPictures);
     this.needsPaint = true;
     this.game.onAttach();
     this.gameLoop.start();

@@ -39,7 +39,7 @@ describe('AppLocalizations', () => {
 
   it('gives every language exactly the keys of English, each with a text', () => {
     const english = Object.keys(AppLocalizations.forLanguage('en')).sort();
-    expect(english).toHaveLength(39);
+    expect(english).toHaveLength(44);
     for (const language of supportedLocales) {
       const table = AppLocalizations.forLanguage(language) as unknown as Record<string, unknown>;
       expect(Object.keys(table).sort(), language).toEqual(english);

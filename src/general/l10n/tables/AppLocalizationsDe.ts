@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../AppLocalizations';
 
 /** The German texts. */
 export class AppLocalizationsDe implements AppLocalizations {
+  readonly audioSync = 'Audio-Sync';
+  readonly audioSyncSettings = 'Aus deinen Taps gelernt, für diese Tonausgabe';
   readonly bestScore = 'Bestes Ergebnis';
   readonly continueGame = 'Fortsetzen';
   readonly downloadError = 'Fehler beim Herunterladen des Kits';
@@ -27,12 +29,15 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly mostDownloaded = 'Am meisten heruntergeladen';
   readonly newFilter = 'Neu';
   readonly newHighScore = 'Neu';
+  readonly reset = 'Zurücksetzen';
   readonly seeLineOfApp = 'Sehen Sie sich unsere gesamte App-Linie an';
   readonly settings = 'Einstellungen';
   readonly skip = 'Überspringen';
   readonly slow = 'Schleppend';
   readonly songAuthor = 'Autor des Liedes';
   readonly stickerSettings = 'Aufkleber für WhatsApp';
+  readonly tapAlong = 'Mittippen';
+  readonly tapAlongHint = 'Tippe bei jedem Klick, den du hörst';
   readonly top25 = 'TOP 25';
   readonly untitled = 'Ohne Titel';
   readonly version = 'Ausführung';

@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../AppLocalizations';
 
 /** The English texts. */
 export class AppLocalizationsEn implements AppLocalizations {
+  readonly audioSync = 'Audio sync';
+  readonly audioSyncSettings = 'Learned from your taps for this sound output';
   readonly bestScore = 'Best Score';
   readonly continueGame = 'Continue';
   readonly downloadError = 'Error downloading kit';
@@ -28,12 +30,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly mostDownloaded = 'Most Downloaded';
   readonly newFilter = 'New';
   readonly newHighScore = 'New';
+  readonly reset = 'Reset';
   readonly seeLineOfApp = 'See our entire line of apps';
   readonly settings = 'Settings';
   readonly skip = 'Skip';
   readonly slow = 'Slow';
   readonly songAuthor = "Song's Author";
   readonly stickerSettings = 'Stickers for WhatsApp';
+  readonly tapAlong = 'Tap along';
+  readonly tapAlongHint = 'Tap on every click you hear';
   readonly top25 = 'TOP 25';
   readonly untitled = 'Untitled';
   readonly version = 'Version';

@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../AppLocalizations';
 
 /** The Spanish texts. */
 export class AppLocalizationsEs implements AppLocalizations {
+  readonly audioSync = 'Sincronía de audio';
+  readonly audioSyncSettings = 'Aprendido de tus toques para esta salida de sonido';
   readonly bestScore = 'Mejor puntuación';
   readonly continueGame = 'Continuar';
   readonly downloadError = 'Error al descargar el kit';
@@ -27,12 +29,15 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly mostDownloaded = 'Más descargados';
   readonly newFilter = 'Nuevo';
   readonly newHighScore = 'Nuevo';
+  readonly reset = 'Restablecer';
   readonly seeLineOfApp = 'Vea toda nuestra línea de aplicaciones';
   readonly settings = 'Ajustes';
   readonly skip = 'Saltar';
   readonly slow = 'Lento';
   readonly songAuthor = 'Autor de la canción';
   readonly stickerSettings = 'Pegatinas para WhatsApp';
+  readonly tapAlong = 'Toca al ritmo';
+  readonly tapAlongHint = 'Toca en cada clic que oigas';
   readonly top25 = 'TOP 25';
   readonly untitled = 'Intitulado';
   readonly version = 'Versión';

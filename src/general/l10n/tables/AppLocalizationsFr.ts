@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../AppLocalizations';
 
 /** The French texts. */
 export class AppLocalizationsFr implements AppLocalizations {
+  readonly audioSync = 'Synchro audio';
+  readonly audioSyncSettings = 'Appris de tes touches pour cette sortie audio';
   readonly bestScore = 'Meilleur score';
   readonly continueGame = 'Continuer';
   readonly downloadError = 'Erreur de téléchargement du kit';
@@ -27,12 +29,15 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly mostDownloaded = 'Le plus téléchargé';
   readonly newFilter = 'Nouveau';
   readonly newHighScore = 'Nouveau';
+  readonly reset = 'Réinitialiser';
   readonly seeLineOfApp = "Voir toute notre gamme d'applications";
   readonly settings = 'Paramètres';
   readonly skip = 'Sauter';
   readonly slow = 'Ralentir';
   readonly songAuthor = 'Auteur de la chanson';
   readonly stickerSettings = 'Autocollants pour WhatsApp';
+  readonly tapAlong = 'Tape en rythme';
+  readonly tapAlongHint = 'Tape à chaque clic que tu entends';
   readonly top25 = 'TOP 25';
   readonly untitled = 'Sans titre';
   readonly version = 'Version';

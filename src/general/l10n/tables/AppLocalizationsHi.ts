@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../AppLocalizations';
 
 /** The Hindi texts. */
 export class AppLocalizationsHi implements AppLocalizations {
+  readonly audioSync = 'ऑडियो सिंक';
+  readonly audioSyncSettings = 'इस ध्वनि आउटपुट के लिए आपके टैप से सीखा गया';
   readonly bestScore = 'सर्वश्रेष्ठ अंक';
   readonly continueGame = 'जारी रखें';
   readonly downloadError = 'किट डाउनलोड करने में त्रुटि';
@@ -27,12 +29,15 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly mostDownloaded = 'सबसे ज्यादा डाउनलोड किया जाने वाला';
   readonly newFilter = 'नवीन';
   readonly newHighScore = 'नवीन';
+  readonly reset = 'रीसेट';
   readonly seeLineOfApp = 'हमारे ऐप्स की पूरी लाइन देखें';
   readonly settings = 'समायोजन';
   readonly skip = 'छोड़ें';
   readonly slow = 'धीरे';
   readonly songAuthor = 'गाने के लेखक';
   readonly stickerSettings = 'व्हाट्सएप के लिए स्टिकर';
+  readonly tapAlong = 'साथ में टैप करें';
+  readonly tapAlongHint = 'हर क्लिक सुनते ही टैप करें';
   readonly top25 = 'सर्वोच्च 25';
   readonly untitled = 'शीर्षकहीन';
   readonly version = 'संस्करण';

@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../AppLocalizations';
 
 /** The Indonesian texts. */
 export class AppLocalizationsId implements AppLocalizations {
+  readonly audioSync = 'Sinkronisasi audio';
+  readonly audioSyncSettings = 'Dipelajari dari ketukanmu untuk keluaran suara ini';
   readonly bestScore = 'Skor terbaik';
   readonly continueGame = 'Terus';
   readonly downloadError = 'Kesalahan saat mengunduh kit';
@@ -27,12 +29,15 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly mostDownloaded = 'Paling banyak di download';
   readonly newFilter = 'Baru';
   readonly newHighScore = 'Baru';
+  readonly reset = 'Atur ulang';
   readonly seeLineOfApp = 'Lihat seluruh lini aplikasi kami';
   readonly settings = 'Pengaturan';
   readonly skip = 'Melewatkan';
   readonly slow = 'Lambat';
   readonly songAuthor = 'Pengarang Lagu';
   readonly stickerSettings = 'Stiker untuk WhatsApp';
+  readonly tapAlong = 'Ketuk mengikuti';
+  readonly tapAlongHint = 'Ketuk setiap kali kamu mendengar klik';
   readonly top25 = '25 TERATAS';
   readonly untitled = 'Tanpa Judul';
   readonly version = 'Versi';

@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../AppLocalizations';
 
 /** The Italian texts. */
 export class AppLocalizationsIt implements AppLocalizations {
+  readonly audioSync = 'Sincronia audio';
+  readonly audioSyncSettings = 'Appreso dai tuoi tocchi per questa uscita audio';
   readonly bestScore = 'Miglior punteggio';
   readonly continueGame = 'Continua';
   readonly downloadError = 'Errore durante il download del kit';
@@ -27,12 +29,15 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly mostDownloaded = 'Il più scaricato';
   readonly newFilter = 'Nuovo';
   readonly newHighScore = 'Nuovo';
+  readonly reset = 'Ripristina';
   readonly seeLineOfApp = 'Guarda tutta la nostra linea di app';
   readonly settings = 'Impostazioni';
   readonly skip = 'Salta';
   readonly slow = 'Lento';
   readonly songAuthor = 'Autore della Song';
   readonly stickerSettings = 'Adesivi per WhatsApp';
+  readonly tapAlong = 'Tocca a tempo';
+  readonly tapAlongHint = 'Tocca a ogni clic che senti';
   readonly top25 = 'TOP 25';
   readonly untitled = 'Senza titolo';
   readonly version = 'Versione';

@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../AppLocalizations';
 
 /** The Japanese texts. */
 export class AppLocalizationsJa implements AppLocalizations {
+  readonly audioSync = 'オーディオ同期';
+  readonly audioSyncSettings = 'この音声出力でのタップから学習';
   readonly bestScore = '最高のスコア';
   readonly continueGame = '継続する';
   readonly downloadError = 'キットのダウンロード中にエラーが発生しました';
@@ -27,12 +29,15 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly mostDownloaded = '最もダウンロードされた';
   readonly newFilter = '新しい';
   readonly newHighScore = '新しい';
+  readonly reset = 'リセット';
   readonly seeLineOfApp = 'アプリの全ラインアップを見る';
   readonly settings = '設定';
   readonly skip = 'スキップ';
   readonly slow = 'スロー';
   readonly songAuthor = '歌の作者';
   readonly stickerSettings = 'WhatsAppのステッカー';
+  readonly tapAlong = '合わせてタップ';
+  readonly tapAlongHint = 'クリック音が聞こえるたびにタップ';
   readonly top25 = 'トップ25';
   readonly untitled = '無題';
   readonly version = 'バージョン';

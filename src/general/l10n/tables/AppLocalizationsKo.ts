@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../AppLocalizations';
 
 /** The Korean texts. */
 export class AppLocalizationsKo implements AppLocalizations {
+  readonly audioSync = '오디오 싱크';
+  readonly audioSyncSettings = '이 사운드 출력에서 탭으로 학습됨';
   readonly bestScore = '최고 점수';
   readonly continueGame = '계속하다';
   readonly downloadError = '키트 다운로드 오류';
@@ -27,12 +29,15 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly mostDownloaded = '대부분의 다운로드';
   readonly newFilter = '새로운';
   readonly newHighScore = '새로운';
+  readonly reset = '초기화';
   readonly seeLineOfApp = '전체 앱 라인보기';
   readonly settings = '설정';
   readonly skip = '건너 뛰기';
   readonly slow = '느린';
   readonly songAuthor = '송의 작가';
   readonly stickerSettings = 'WhatsApp 스티커';
+  readonly tapAlong = '따라 탭하기';
+  readonly tapAlongHint = '클릭 소리가 들릴 때마다 탭하세요';
   readonly top25 = 'TOP 25';
   readonly untitled = '제목 없음';
   readonly version = '버전';

@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../AppLocalizations';
 
 /** The Malay texts. */
 export class AppLocalizationsMs implements AppLocalizations {
+  readonly audioSync = 'Penyegerakan audio';
+  readonly audioSyncSettings = 'Dipelajari daripada ketukan anda untuk output bunyi ini';
   readonly bestScore = 'Skor Terbaik';
   readonly continueGame = 'Teruskan';
   readonly downloadError = 'Ralat memuat turun kit';
@@ -27,12 +29,15 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly mostDownloaded = 'Paling Banyak Dimuat turun';
   readonly newFilter = 'Baru';
   readonly newHighScore = 'Baru';
+  readonly reset = 'Set semula';
   readonly seeLineOfApp = 'Lihat keseluruhan rangkaian aplikasi kami';
   readonly settings = 'Tetapan';
   readonly skip = 'Langkau';
   readonly slow = 'Perlahan';
   readonly songAuthor = 'Pengarang Lagu';
   readonly stickerSettings = 'Pelekat untuk WhatsApp';
+  readonly tapAlong = 'Ketuk mengikut';
+  readonly tapAlongHint = 'Ketuk pada setiap klik yang anda dengar';
   readonly top25 = 'TOP 25';
   readonly untitled = 'Tanpa tajuk';
   readonly version = 'Versi';

@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../AppLocalizations';
 
 /** The Portuguese texts. */
 export class AppLocalizationsPt implements AppLocalizations {
+  readonly audioSync = 'Sincronia de áudio';
+  readonly audioSyncSettings = 'Aprendido com seus toques para esta saída de som';
   readonly bestScore = 'Melhor pontuação';
   readonly continueGame = 'Continuar';
   readonly downloadError = 'Erro ao baixar o kit';
@@ -27,12 +29,15 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly mostDownloaded = 'Mais Baixado';
   readonly newFilter = 'Novo';
   readonly newHighScore = 'Nova';
+  readonly reset = 'Redefinir';
   readonly seeLineOfApp = 'Veja toda nossa linha de apps';
   readonly settings = 'Configurações';
   readonly skip = 'Pular';
   readonly slow = 'Lento';
   readonly songAuthor = 'Autor da musica';
   readonly stickerSettings = 'Figurinhas para WhatsApp';
+  readonly tapAlong = 'Toque junto';
+  readonly tapAlongHint = 'Toque a cada clique que você ouvir';
   readonly top25 = 'TOP 25';
   readonly untitled = 'Sem título';
   readonly version = 'Versão';

@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../AppLocalizations';
 
 /** The Russian texts. */
 export class AppLocalizationsRu implements AppLocalizations {
+  readonly audioSync = 'Синхронизация звука';
+  readonly audioSyncSettings = 'Выучено по вашим касаниям для этого аудиовыхода';
   readonly bestScore = 'Лучший результат';
   readonly continueGame = 'Продолжать';
   readonly downloadError = 'Ошибка при загрузке комплекта';
@@ -27,12 +29,15 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly mostDownloaded = 'Самые скачиваемые';
   readonly newFilter = 'Новый';
   readonly newHighScore = 'Новый';
+  readonly reset = 'Сбросить';
   readonly seeLineOfApp = 'Смотрите всю нашу линейку приложений';
   readonly settings = 'Настройки';
   readonly skip = 'Пропускать';
   readonly slow = 'Медленный';
   readonly songAuthor = 'Автор песни';
   readonly stickerSettings = 'Наклейки для WhatsApp';
+  readonly tapAlong = 'Отстучать ритм';
+  readonly tapAlongHint = 'Касайтесь экрана на каждый щелчок';
   readonly top25 = 'ТОП 25';
   readonly untitled = 'Без названия';
   readonly version = 'Версия';

@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../AppLocalizations';
 
 /** The Thai texts. */
 export class AppLocalizationsTh implements AppLocalizations {
+  readonly audioSync = 'ซิงค์เสียง';
+  readonly audioSyncSettings = 'เรียนรู้จากการแตะของคุณสำหรับเอาต์พุตเสียงนี้';
   readonly bestScore = 'คะแนนดีที่สุด';
   readonly continueGame = 'ดำเนินการต่อ';
   readonly downloadError = 'เกิดข้อผิดพลาดในการดาวน์โหลดชุดอุปกรณ์';
@@ -27,12 +29,15 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly mostDownloaded = 'ดาวน์โหลดมากที่สุด';
   readonly newFilter = 'ใหม่';
   readonly newHighScore = 'ใหม่';
+  readonly reset = 'รีเซ็ต';
   readonly seeLineOfApp = 'ดูแอพทั้งหมดของเรา';
   readonly settings = 'การตั้งค่า';
   readonly skip = 'ข้าม';
   readonly slow = 'ช้า';
   readonly songAuthor = 'ผู้แต่งเพลง';
   readonly stickerSettings = 'สติ๊กเกอร์สำหรับ WhatsApp';
+  readonly tapAlong = 'แตะตามจังหวะ';
+  readonly tapAlongHint = 'แตะทุกครั้งที่ได้ยินเสียงคลิก';
   readonly top25 = 'TOP 25';
   readonly untitled = 'ไม่มีชื่อ';
   readonly version = 'เวอร์ชั่น';

@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../AppLocalizations';
 
 /** The Chinese texts. */
 export class AppLocalizationsZh implements AppLocalizations {
+  readonly audioSync = '音频同步';
+  readonly audioSyncSettings = '根据你在此音频输出上的点击学习';
   readonly bestScore = '最佳得分';
   readonly continueGame = '继续';
   readonly downloadError = '下载套件时出错';
@@ -27,12 +29,15 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly mostDownloaded = '下载次数最多';
   readonly newFilter = '新的';
   readonly newHighScore = '新的';
+  readonly reset = '重置';
   readonly seeLineOfApp = '查看我们的整个应用系列';
   readonly settings = '设置';
   readonly skip = '跳过';
   readonly slow = '慢的';
   readonly songAuthor = '歌曲作者';
   readonly stickerSettings = 'WhatsApp 贴纸';
+  readonly tapAlong = '跟着点';
+  readonly tapAlongHint = '每听到一声咔嗒就点一下';
   readonly top25 = '前 25 名';
   readonly untitled = '无标题';
   readonly version = '版本';

@@ -24,6 +24,7 @@ import { GamePorts, type KitStore } from '../../GamePorts';
 import { PostFrameCallbacks } from '../../PostFrameCallbacks';
 import { RimbaloGame } from '../../scenes/RimbaloGame';
 import { ManualClock } from '../../../../dev/ManualClock';
+import { HandAudioTimeline } from './HandAudioTimeline';
 import { SilentAudio } from './SilentAudio';
 
 export interface ChartNoteJson {
@@ -47,6 +48,10 @@ export interface RunOptions {
   otherKits?: KitModel[];
   /** Whether the kit carries its own slow recording of the song. */
   slowSong?: boolean;
+  /** An audio clock for the run to follow (none: the run keeps the page clock's time). */
+  audioClock?: boolean;
+  /** The game view's size; 400 × 800 unless given. */
+  screen?: Size;
 }
 
 export const FRAME_MS = 1000 / 60;
@@ -85,6 +90,8 @@ async function decodeImage(bytes: Uint8Array): Promise<Bitmap> {
 export class RunFixture {
   readonly clock = new ManualClock();
   readonly audio = new SilentAudio(() => this.clock.nowMs);
+  /** The audio clock the run follows, when the options asked for one. */
+  audioClock: HandAudioTimeline | undefined;
   readonly routes: Array<{ route: string; args?: LevelArguments }> = [];
   readonly toasts: string[] = [];
   readonly submissions: number[] = [];
@@ -141,6 +148,10 @@ export class RunFixture {
         fetchPlayer: async () => undefined,
       },
     });
+    if (options.audioClock) {
+      this.audioClock = new HandAudioTimeline(this.audio);
+      GamePorts.provide({ audioTimeline: this.audioClock });
+    }
     unbindNativeAudioForTesting();
     this.audio.install();
     GameClock.install(this.clock);
@@ -156,7 +167,7 @@ export class RunFixture {
     GameState.reset();
     this.game = new RimbaloGame();
     this.game.args = gameArgs;
-    this.harness = new EngineHarness(this.game, SCREEN).attach();
+    this.harness = new EngineHarness(this.game, options.screen ?? SCREEN).attach();
   }
 
   close(): void {
@@ -203,7 +214,8 @@ export class RunFixture {
 
   /** A tap on the start button (full width, 0.65 H to 0.85 H), left of the lanes' middle. */
   tapStart(): this {
-    return this.tap(SCREEN.width * 0.1, SCREEN.height * 0.8);
+    const { width, height } = this.harness.size;
+    return this.tap(width * 0.1, height * 0.8);
   }
 
   /** Taps the start button and runs frames until the run has started. */

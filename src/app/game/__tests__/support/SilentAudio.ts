@@ -67,6 +67,15 @@ export class SilentAudio {
     return this;
   }
 
+  /** Starts a sound by id from outside the function table (the audio clock's scheduled start). */
+  startById(id: number, op: string): boolean {
+    const sound = this._sounds.get(id);
+    if (!sound) return false;
+    sound.playing = true;
+    this.log.push({ op, path: sound.path, atMs: this._nowMs() });
+    return true;
+  }
+
   /** The calls of one kind to sounds whose path ends with the suffix, e.g. "audio/boo.mp3". */
   calls(op: string, suffix: string): SoundCall[] {
     return this.log.filter((call) => call.op === op && call.path.endsWith(suffix));

@@ -255,3 +255,61 @@ describe('motion', () => {
     expect(() => bare.drawable).toThrow(/needs a Drawable/);
   });
 });
+
+describe('leaving the screen', () => {
+  const up = new Range(-Math.PI / 2, -Math.PI / 2);
+  const down = new Range(Math.PI / 2, Math.PI / 2);
+  interface LeavingCase {
+    direction: Range;
+    dilation?: number;
+    gravity?: number;
+    from?: Vector2;
+    seen: boolean;
+  }
+  const cases: Array<[string, LeavingCase]> = [
+    ['rises off the top for good', { direction: up, seen: false }],
+    ['comes in from above', { direction: down, from: new Vector2(200, -100), seen: true }],
+    // Wholly above the screen after two seconds, yet its growth over the eight left might reach.
+    ['rises off the top but may grow back over it', { direction: up, dilation: 0.6, seen: true }],
+    [
+      'rises off the top under gravity that pulls it back',
+      { direction: up, gravity: 200, seen: true },
+    ],
+    ['stays on the screen', { direction: new Range(0, 0), from: new Vector2(10, 400), seen: true }],
+  ];
+  it.each(cases)(
+    'a particle that %s is simulated and drawn while it may be seen',
+    (_case, { direction, dilation = 0, gravity, from, seen }) => {
+      const physics = new ParticleNewtonPhysics(direction, new Range(60, 60), {
+        dilation: new Range(dilation, dilation),
+      });
+      if (gravity) physics.gravity.set(0, gravity);
+      const { emitter, manager } = emitterObject({
+        physics,
+        lifetime: new Range(10, 10),
+        position: from ?? new Vector2(200, 10),
+      });
+      emitter.emitting = false;
+      harness.frame();
+      emitter.spawn(1);
+      const particle = manager.alive.at(-1)!;
+      // Two seconds: 120 units on, wholly off the 400 × 800 screen if heading out.
+      harness.frames(120);
+      expect(particle.gameObject.active).toBe(seen);
+      expect(manager.alive.includes(particle)).toBe(seen);
+      expect(harness.canvas.drawnImages.includes(smoke)).toBe(seen);
+    },
+  );
+
+  it('retires a particle without physics that was born outside the screen', () => {
+    const { emitter, manager } = emitterObject({
+      physics: new ParticlePhysics(),
+      position: new Vector2(-100, 20),
+    });
+    emitter.emitting = false;
+    harness.frame();
+    emitter.spawn(1);
+    harness.frame();
+    expect(manager.alive.filter((particle) => particle.gameObject.active)).toEqual([]);
+  });
+});
