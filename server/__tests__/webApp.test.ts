@@ -24,6 +24,8 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'static'));
   writeFileSync(join(dist, 'index.html'), PAGE);
   writeFileSync(join(dist, 'static/main-Ab12Cd34.js'), SCRIPT);
+  // A stray build file in the place of the service's own answer.
+  writeFileSync(join(dist, 'config.json'), '{"catalogueUrl": "https://stale.example.test"}');
   await precompressFolder(join(dist, 'static'));
   service = await startTestService({
     env: {

@@ -84,6 +84,8 @@ export async function webAppRoutes(
   for (const { path, root, prefix } of stableFiles) {
     if (!isCompressible(path, statSync(path).size)) continue;
     const url = `${prefix}${relative(root, path).split(sep).join('/')}`;
+    // The service's own answer (the configuration, the manifest) goes ahead of a file so named.
+    if (app.hasRoute({ method: 'GET', url })) continue;
     app.get(url, serveCompressed(path));
     if (url === '/index.html') app.get('/', serveCompressed(path));
   }
