@@ -134,11 +134,14 @@ const CHART = JSON.stringify({
 interface Endpoint {
   name: string;
   url: string;
-  headers: Record<string, string>;
+  /** Its request headers, with a token of a challenge fresh for each round where it takes one. */
+  headers: () => Promise<Record<string, string>>;
   /** What it answers, which its bare server answers too. */
   body: string;
-  /** The least share of its bare server's throughput it must reach. */
+  /** The least share of a bare server's throughput it must reach. */
   target: number;
+  /** The endpoint whose bare server the target is measured against, when not its own. */
+  targetBaseline?: string;
 }
 
 const suite: BenchSuite = {
@@ -180,19 +183,24 @@ const suite: BenchSuite = {
       const api = { 'API-Version': '2' };
       const challengeUrl = `${base}/mervix_security_ms/`;
       const challengeBody = await (await fetch(challengeUrl, { headers: api })).text();
-      const { challenge } = JSON.parse(challengeBody) as { challenge: number };
-      const signed = async (data: Record<string, string>) => ({
-        ...api,
-        Authorization: await computeAuthorizationToken(tokenKey, challenge, data),
-      });
-      const answer = async (url: string, headers: Record<string, string>) => {
-        const response = await fetch(url, { headers });
+      // A challenge lives for minutes and the rounds take longer: each round signs with a new one.
+      const signed = (data: Record<string, string>) => async () => {
+        const fresh = (await (await fetch(challengeUrl, { headers: api })).json()) as {
+          challenge: number;
+        };
+        return {
+          ...api,
+          Authorization: await computeAuthorizationToken(tokenKey, fresh.challenge, data),
+        };
+      };
+      const answer = async (url: string, headers: () => Promise<Record<string, string>>) => {
+        const response = await fetch(url, { headers: await headers() });
         const body = await response.text();
         if (response.status !== 200) throw new Error(`${url} fails before the load: ${body}`);
         return body;
       };
       const listUrl = `${base}/mervix_downloader_ms?app_id=rimbalo`;
-      const listHeaders = await signed({ app_id: 'rimbalo' });
+      const listHeaders = signed({ app_id: 'rimbalo' });
       const listBody = await answer(listUrl, listHeaders);
       if (!listBody.includes('"Bench"')) throw new Error('the kit list lacks the published kit');
       const secureUrl = `${base}/mervix_downloader_ms/secure?${new URLSearchParams({
@@ -201,7 +209,7 @@ const suite: BenchSuite = {
         app_id: 'rimbalo',
         kit_id: '5001',
       })}`;
-      const secureHeaders = await signed({ app_id: 'rimbalo', kit_id: '5001' });
+      const secureHeaders = signed({ app_id: 'rimbalo', kit_id: '5001' });
       const endpoints: Endpoint[] = [
         { name: 'kit list', url: listUrl, headers: listHeaders, body: listBody, target: 0.7 },
         {
@@ -209,9 +217,17 @@ const suite: BenchSuite = {
           url: secureUrl,
           headers: secureHeaders,
           body: await answer(secureUrl, secureHeaders),
+          // Against the list's bare server, as this target was first set; its own bytes' is shown.
           target: 0.5,
+          targetBaseline: 'kit list',
         },
-        { name: 'challenge', url: challengeUrl, headers: api, body: challengeBody, target: 0.7 },
+        {
+          name: 'challenge',
+          url: challengeUrl,
+          headers: async () => api,
+          body: challengeBody,
+          target: 0.7,
+        },
       ];
 
       const bares = [];
@@ -232,7 +248,9 @@ const suite: BenchSuite = {
         for (const [index, endpoint] of endpoints.entries()) {
           const bare = bares[index];
           rounds[index].bare.push(await load(bare.child, `http://127.0.0.1:${bare.port}/`));
-          rounds[index].service.push(await load(service.child, endpoint.url, endpoint.headers));
+          rounds[index].service.push(
+            await load(service.child, endpoint.url, await endpoint.headers()),
+          );
         }
       }
 
@@ -245,14 +263,19 @@ const suite: BenchSuite = {
       let failures = 0;
       for (const [index, endpoint] of endpoints.entries()) {
         const { bare, service: served } = rounds[index];
-        const ratio = median(served.map((figures, round) => figures.rps / bare[round].rps));
+        const ratioTo = (baseline: Figures[]) =>
+          median(served.map((figures, round) => figures.rps / baseline[round].rps));
+        const ratio = ratioTo(bare);
         const figures = summary(served);
         report(line(`bare node http (${endpoint.name})`, summary(bare)));
         report(line(endpoint.name, figures, ratio));
         failures += figures.errors + figures.non2xx;
+        const other = endpoints.findIndex((each) => each.name === endpoint.targetBaseline);
+        const targetRatio = other < 0 ? ratio : ratioTo(rounds[other].bare);
+        const against = other < 0 ? 'its bare' : `the bare ${endpoint.targetBaseline}`;
         verdicts.push(
-          `${endpoint.name} at least ${endpoint.target} of bare ` +
-            `(${ratio >= endpoint.target ? 'met' : 'MISSED'}: ${ratio.toFixed(2)})`,
+          `${endpoint.name} at least ${endpoint.target} of ${against} ` +
+            `(${targetRatio >= endpoint.target ? 'met' : 'MISSED'}: ${targetRatio.toFixed(2)})`,
         );
       }
       report(
