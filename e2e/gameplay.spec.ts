@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { GameLabSnapshot } from '../src/dev/gameLabProbe';
 import { BUILT_IN_KIT, bestPossibleScore, playableNotes, readChart } from './support/kits';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { screensSeen, settledRoute, throttle, watchScreens } from './support/app';
 
 // The loading screen in the app, against the service that served it: a kit of the demo

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { AFTER_INTRO, firstStartBehind, writePreferences } from './support/preferences';
 import { settledRoute } from './support/app';
 import { catalogueCommand, scoreAtService } from './support/service';

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { cpSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { listPackagedAssets } from '../tools/build/assetManifestPlugin';
 import {
   decryptPush,
@@ -120,7 +121,10 @@ test('after one visit the app starts with the service gone and the network off, 
     // built-in kit's chart, sounds, skin and videos among them.
     const dist = resolve(root, process.env.RIMBALO_DIST_DIR ?? 'dist-lab');
     const expected = [
-      ...filesBelow(dist).filter((file) => file !== 'sw.js' && !/^dev\/[^/]+\.html$/.test(file)),
+      ...filesBelow(dist).filter(
+        // Compressed copies are other encodings of the same files, not files of their own.
+        (file) => file !== 'sw.js' && !/^dev\/[^/]+\.html$/.test(file) && !/\.(br|gz)$/.test(file),
+      ),
       ...listPackagedAssets(resolve(root, 'assets')).map((asset) => asset.path),
     ].sort();
     const served = await page.evaluate(async () => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { catalogueKits } from '../support/kits';
 import { kitCell, pageErrors, settledRoute, tapStart } from '../support/app';
 import { AFTER_INTRO, storedPreferences } from '../support/preferences';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { chooseKit, openKitList, pageErrors, settledRoute, tapStart } from '../support/app';
 import { writeKitFolder } from '../support/kits';
 import { storedPreferences } from '../support/preferences';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { decryptPush, startPushEndpoint } from '../../server/__tests__/support/pushEndpoint';
 import {
   chooseKit,

@@ -14,6 +14,7 @@ import { buildApp } from '../../server/app';
 import { openServiceContext, type ServiceContext } from '../../server/serviceContext';
 import { loadSettings, type Settings } from '../../server/settings';
 import { chromiumLaunchOptions } from './chromium';
+import { watchContext } from './test';
 
 // A catalogue service of a test's own, on 127.0.0.1 with a data folder of its own, for tests that
 // change what it holds, read what it recorded or stop it; and the browser profiles that keep
@@ -106,12 +107,13 @@ export interface ProfileOptions {
 /** A browser profile of its own on disk, as an installed app has. */
 export async function launchProfile(options: ProfileOptions = {}): Promise<BrowserContext> {
   const launch = chromiumLaunchOptions();
-  return chromium.launchPersistentContext(scratchDir('profile'), {
+  const context = await chromium.launchPersistentContext(scratchDir('profile'), {
     ...launch,
     args: [...(launch.args ?? []), ...(options.args ?? [])],
     viewport: options.viewport ?? { width: 430, height: 932 },
     deviceScaleFactor: 2,
   });
+  return watchContext(context);
 }
 
 export const firstPage = async (context: BrowserContext) => context.pages()[0] ?? context.newPage();
