@@ -49,11 +49,14 @@ async function expectCountIn(page: Page, nth: number): Promise<void> {
     .poll(async () => (await screensSeen(page)).countIn.slice(from))
     .toEqual(['4', '3', '2', '1']);
   const at = (await screensSeen(page)).countInAt.slice(from, from + 4);
-  // Timers and paints only ever come late, and by little.
+  // Timers and paints come late, by little; one late paint shortens the next gap, so each gap is
+  // held to half a beat at least and the whole count to its three beats.
   for (let i = 1; i < at.length; i++) {
-    expect(at[i] - at[i - 1]).toBeGreaterThan(beat - 40);
+    expect(at[i] - at[i - 1]).toBeGreaterThan(beat / 2);
     expect(at[i] - at[i - 1]).toBeLessThan(beat + 200);
   }
+  expect(at[3] - at[0]).toBeGreaterThan(3 * beat - 80);
+  expect(at[3] - at[0]).toBeLessThan(3 * beat + 300);
 }
 
 /** The browser's back pauses the run: the pause menu, the HUD hidden, the header offers play. */
