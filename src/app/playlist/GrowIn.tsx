@@ -17,17 +17,17 @@ export function GrowIn({
   // Taken once: a row laid out late joins its growth where it has got to.
   const [startAge] = useState(age);
   const growing = startAge < INSERT_ANIMATION_MS;
+  // A row laid out after its growth has ended is the row as it is, with no boxes of its own.
+  if (!growing) return children;
   return (
     <div
       style={{
         height: extent,
-        overflow: growing ? 'hidden' : undefined,
+        overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
-        animation: growing
-          ? `rimbalo-row-grow ${INSERT_ANIMATION_MS}ms ${EASE_IN_EXPO} ${-startAge}ms both`
-          : undefined,
+        animation: `rimbalo-row-grow ${INSERT_ANIMATION_MS}ms ${EASE_IN_EXPO} ${-startAge}ms both`,
       }}
     >
       <div style={{ flex: 'none' }}>{children}</div>

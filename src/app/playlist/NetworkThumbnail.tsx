@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { packagedImageUrl } from '../../general/widgets/packagedImage';
+import './playlist.css';
 
 /** How long a fetched thumbnail takes to fade in over its placeholder. */
 export const THUMBNAIL_FADE_MS = 700;
@@ -25,28 +26,17 @@ export function NetworkThumbnail({ url, side, radius, style }: NetworkThumbnailP
     arrived.has(url) ? 'loaded' : 'loading',
   );
   const [fade] = useState(() => !arrived.has(url));
-  const image: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    width: '100%',
-    height: '100%',
-    objectFit: 'fill',
-    display: 'block',
-  };
+  // An image that has arrived before shows at once, with nothing under it to draw.
+  const placeholder = state !== 'loaded' || fade;
   return (
     <div
       data-thumbnail={state}
-      style={{
-        position: 'relative',
-        width: side,
-        height: side,
-        flex: 'none',
-        borderRadius: radius,
-        overflow: 'hidden',
-        ...style,
-      }}
+      className="rimbalo-thumbnail"
+      style={{ width: side, height: side, borderRadius: radius, ...style }}
     >
-      <img src={packagedImageUrl(THUMBNAIL_PLACEHOLDER)} alt="" draggable={false} style={image} />
+      {placeholder && (
+        <img src={packagedImageUrl(THUMBNAIL_PLACEHOLDER)} alt="" draggable={false} />
+      )}
       {state !== 'failed' && (
         <img
           src={url}
@@ -58,11 +48,14 @@ export function NetworkThumbnail({ url, side, radius, style }: NetworkThumbnailP
             setState('loaded');
           }}
           onError={() => setState('failed')}
-          style={{
-            ...image,
-            opacity: state === 'loaded' ? 1 : 0,
-            transition: fade ? `opacity ${THUMBNAIL_FADE_MS}ms ease-out` : undefined,
-          }}
+          style={
+            fade
+              ? {
+                  opacity: state === 'loaded' ? 1 : 0,
+                  transition: `opacity ${THUMBNAIL_FADE_MS}ms ease-out`,
+                }
+              : undefined
+          }
         />
       )}
     </div>

@@ -12,20 +12,21 @@ import { Configuration } from '../model/Configuration';
 import type { KitModel } from '../model/KitModel';
 import type { SpeedMode } from '../model/SpeedMode';
 import { useScreenSize } from '../utils/ScreenFrame';
-import { CloudDownloadIcon, InfoIcon, StarIcon } from './icons';
+import { cloudDownloadImage, infoImage, starImage } from './icons';
 import { INFO_SHEET_BLUR, KitInfoSheet } from './KitInfoSheet';
 import { useModalSheets } from './ModalSheetHost';
 import { parseGenre } from './parseGenre';
-import { GOLD } from './playlistColors';
 import { ScaleDown } from './ScaleDown';
 import { SPEED_SHEET_RADIUS, SpeedSheet } from './SpeedSheet';
 import { NetworkThumbnail } from './NetworkThumbnail';
+import './playlist.css';
 
-/** The second and third lines: white, a little softer (a colour, not an opacity, which costs a
- * layer of its own to draw). */
+/** The second and third lines' white (see playlist.css). */
 const SOFT_WHITE = 'rgba(255, 255, 255, 0.85)';
-/** The bar over the thumbnail's left edge. */
-const RED = '#F44336';
+/** The cell's icons, drawn as backgrounds, made once for every cell. */
+const STAR_ICON = { width: 16, height: 16, backgroundImage: starImage() };
+const CLOUD_ICON = { width: 16, height: 16, backgroundImage: cloudDownloadImage(SOFT_WHITE) };
+const INFO_ICON = { width: 28, height: 28, backgroundImage: infoImage() };
 /** Corners of the card and of its thumbnail. */
 export const CELL_RADIUS = 24;
 
@@ -114,18 +115,17 @@ export const PlaylistCellWidget = memo(function PlaylistCellWidget({
   const thumbnail = useMemo(
     () =>
       kit.urlThumbnail !== undefined ? (
-        <div style={{ position: 'relative', flex: 'none', width: cellHeight, height: cellHeight }}>
+        <div className="rimbalo-cell-thumbnail" style={{ width: cellHeight, height: cellHeight }}>
           <NetworkThumbnail url={kit.urlThumbnail} side={cellHeight} radius={CELL_RADIUS} />
+          {/* The red bar over the thumbnail's left edge. */}
           <div
             aria-hidden="true"
+            className="rimbalo-cell-thumbnail-bar"
             style={{
-              position: 'absolute',
               left: -0.015 * width,
               top: (cellHeight - 0.1 * width) / 2,
               width: 0.025 * width,
               height: 0.1 * width,
-              borderRadius: 4,
-              background: RED,
             }}
           />
         </div>
@@ -163,49 +163,39 @@ export const PlaylistCellWidget = memo(function PlaylistCellWidget({
           thumbnail
         ))}
       <div
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-          lineHeight: 1.1,
-          color: '#FFFFFF',
-          paddingLeft: thumbnail === undefined ? 8 : 0,
-        }}
+        className={
+          thumbnail === undefined
+            ? 'rimbalo-cell-text rimbalo-cell-text-alone'
+            : 'rimbalo-cell-text'
+        }
       >
         <ScaleDown data-testid="kit-cell-status">
           <img
+            className="rimbalo-cell-difficulty"
             src={packagedImageUrl(`ic_${kit.difficulty}.png`)}
             alt=""
             draggable={false}
             onError={(event) => (event.currentTarget.style.display = 'none')}
-            style={{ width: 12, height: 12, display: 'block', marginRight: 5 }}
           />
-          <span style={{ fontSize: 15, letterSpacing: 1, color: SOFT_WHITE }}>
-            {difficultyLabel(kit.difficulty, l10n)}
-          </span>
-          <span style={{ width: 10 }} />
-          <StarIcon size={16} />
-          <span style={{ fontSize: 15, letterSpacing: 1, color: GOLD, marginLeft: 3 }}>
-            {kit.score}
-          </span>
+          <span className="rimbalo-cell-small">{difficultyLabel(kit.difficulty, l10n)}</span>
+          <span aria-hidden="true" className="rimbalo-icon rimbalo-cell-gap" style={STAR_ICON} />
+          <span className="rimbalo-cell-score">{kit.score}</span>
         </ScaleDown>
         <ScaleDown data-testid="kit-cell-name">
-          <span style={{ fontSize: 24, letterSpacing: 1 }}>{kit.name}</span>
+          <span className="rimbalo-cell-name">{kit.name}</span>
         </ScaleDown>
         <ScaleDown data-testid="kit-cell-genre">
-          <span style={{ fontSize: 15, letterSpacing: 1, color: SOFT_WHITE }}>
-            {parseGenre(kit.genre)}
-          </span>
+          <span className="rimbalo-cell-small">{parseGenre(kit.genre)}</span>
           {!kit.isLocal && (
             <>
-              <span style={{ width: 10 }} />
-              <CloudDownloadIcon size={16} color={SOFT_WHITE} />
+              <span
+                aria-hidden="true"
+                className="rimbalo-icon rimbalo-cell-gap"
+                style={CLOUD_ICON}
+              />
               <span
                 data-testid="kit-cell-downloads"
-                style={{ fontSize: 15, letterSpacing: 1, color: SOFT_WHITE, marginLeft: 4 }}
+                className="rimbalo-cell-small rimbalo-cell-downloads"
               >
                 {kit.countClick}
               </span>
@@ -219,21 +209,16 @@ export const PlaylistCellWidget = memo(function PlaylistCellWidget({
         touchAction="pan-y"
         label="Info"
         data-testid="kit-info-button"
-        style={{ flex: 'none', padding: 6 }}
+        className="rimbalo-cell-info"
       >
-        <InfoIcon size={28} />
+        <span aria-hidden="true" className="rimbalo-icon" style={INFO_ICON} />
       </Button>
       <img
+        className="rimbalo-cell-play"
         src={packagedImageUrl('ic_play.png')}
         alt=""
         draggable={false}
-        style={{
-          height: playSide,
-          width: playSide,
-          flex: 'none',
-          display: 'block',
-          marginRight: 4,
-        }}
+        style={{ height: playSide, width: playSide }}
       />
     </Button>
   );

@@ -36,6 +36,7 @@ import { PlaylistScreenState } from './PlaylistScreenState';
 import { PullToRefreshList, type ListRows } from './PullToRefreshList';
 import { ScrollSignals } from './ScrollSignals';
 import { visuallyHidden } from './visuallyHidden';
+import './playlist.css';
 
 /** The screen's name, for screen readers. */
 const SCREEN_NAME = 'Playlist';
@@ -45,10 +46,9 @@ export const PLAYLIST_START_MARK = 'playlist:start';
 
 /** A notified kit opens this long after each build of the list. */
 export const openNotifiedKitDelayMs = 1000;
-/** Space around the filter bar and around each cell. */
+/** Space around the filter bar and around each cell (the list item's padding in playlist.css). */
 const FILTER_PADDING = 8;
 const CELL_PADDING = 6;
-const SIDE_PADDING = 12;
 /** The settings button's box. */
 const SETTINGS_WIDTH = 64;
 const SETTINGS_HEIGHT = 63;
@@ -327,7 +327,7 @@ const KitItem = memo(function KitItem({
     [kit, index, onSelectKit],
   );
   return (
-    <div ref={cell} role="listitem" style={{ padding: `${CELL_PADDING}px ${SIDE_PADDING}px` }}>
+    <div ref={cell} role="listitem" className="rimbalo-list-item">
       <PlaylistCellWidget kit={kit} onSelect={onSelect} />
     </div>
   );
