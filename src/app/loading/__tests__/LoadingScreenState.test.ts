@@ -530,6 +530,8 @@ describe('a kit from the catalogue', () => {
   });
 
   it('counts the download even when it took longer than a challenge lives', async () => {
+    // A day after this client's last counted download of the kit, so its count is due again.
+    service.advance(24 * 3600_000);
     const clicks = await countClicks();
     const opened = open({ kitId: 57 });
     let slowed = false;
