@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 // With its extension, so that Vite's coming native config loader can follow the import too.
 import { assetManifestPlugin } from './tools/build/assetManifestPlugin.js';
+import { precompressPlugin } from './tools/build/precompressPlugin.js';
 import { serviceWorkerPlugin } from './tools/build/serviceWorkerPlugin.js';
 
 /** The lab build (`vite build --mode lab`): the app and the development pages, for tests. */
@@ -33,6 +34,8 @@ export default defineConfig(({ mode }) => {
         publicDir: resolve(import.meta.dirname, 'public'),
         assetsDir: resolve(import.meta.dirname, 'assets'),
       }),
+      // Last: compressed copies of every file written, the worker's included.
+      precompressPlugin(),
     ],
     // The packaged assets keep the URL path assets/, so the bundle's own files go elsewhere.
     build: {

@@ -47,7 +47,13 @@ try {
   for (const file of files) {
     const suite = (await import(pathToFileURL(resolve(root, 'bench/suites', file)).href))
       .default as BenchSuite;
-    if (only.length > 0 && !only.some((name) => file.includes(name) || suite.name.includes(name))) {
+    // A name picks the suites whose file or name begins with it: "kit" is the kit suite, not
+    // every suite that mentions a kit.
+    const base = file.replace(/\.ts$/, '');
+    if (
+      only.length > 0 &&
+      !only.some((name) => base.startsWith(name) || suite.name.startsWith(name))
+    ) {
       continue;
     }
     console.log(`\n## ${suite.name}`);

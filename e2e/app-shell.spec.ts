@@ -1,18 +1,16 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
 import { firstStartBehind, storedPreferences, writePreferences } from './support/preferences';
+import { settledRoute } from './support/app';
 
 // window.gameLab is declared by the page (src/dev/gameLabProbe.ts).
 
 const shots = 'test-results/screenshots/shell';
-
-/** The route layer of a name, once it has come in. */
-const settledRoute = (page: Page, name: string) =>
-  page.locator(`[data-route="${name}"][data-route-state="settled"]`);
 
 /** The intro plays its logo for three seconds and waits for the catalogue sync to end. */
 const introLeavesWithin = 15_000;

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { MENU_SCORES, PACKAGED_SOUNDS, menuSeconds } from '../tools/assets/audio/packagedAudio';
 import { renderScore, songSamples } from '../tools/assets/audio/music/renderScore';
 import { SAMPLE_RATE } from '../tools/assets/audio/dsp/signal';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { Box, CanvasSnapshot } from '../src/dev/motionLab';
 import type { RiveLoopMode } from '../src/general/rive/AnimationRive';
 import { probeVideo } from '../tools/assets/videos/__tests__/probeVideo';

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { LIMITER_SETTINGS } from '../src/platform/audio/PeakLimiter';
+import { expect, test } from './support/test';
 
 // The fixture: a 375 Hz sine of 0.3 s at amplitude 0.4 (tools/test/audioFixtures.ts).
 const TONE = 0.4;

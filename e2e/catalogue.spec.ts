@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 // The catalogue client in the browser against the service that served the page: the web host's
 // token from the key in config.json, the list, a secure address, the archive into the origin

@@ -1,5 +1,6 @@
 /// <reference lib="dom.asynciterable" />
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { fileSystemChecks } from '../src/general/host/__tests__/support/fileSystemContract';
 
 /**

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 
 // The app's GameServices in the browser, answered by the web host's handlers as start-up
 // registers them, against the real service; the player is kept in IndexedDB.

@@ -1,29 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { GameLabSnapshot } from '../src/dev/gameLabProbe';
+import { BUILT_IN_KIT, bestPossibleScore, playableNotes, readChart } from './support/kits';
 
 const shots = 'test-results/screenshots/gameplay';
 
-interface Note {
-  ms: number;
-  lane: number;
-}
-
-const kitFolder = resolve(import.meta.dirname, '../assets/kits/kit21');
-const chart = JSON.parse(readFileSync(resolve(kitFolder, 'kit.json'), 'utf8')) as {
-  tiles: Note[];
-};
-
-/** The best possible score with the default tunables, from the chart alone: every tile perfect. */
-function bestPossibleScore(playable: number): number {
-  let score = 0;
-  for (let streak = 0; streak < playable; streak++) {
-    const multiplier = streak < 10 ? 1 : streak < 25 ? 2 : streak < 40 ? 3 : 4;
-    score += 25 * multiplier;
-  }
-  return score;
-}
+const chart = readChart(BUILT_IN_KIT);
 
 // The lanes as drawn: start and end of each lane's centre line, as shares of the view.
 const laneStart = [0.37, 0.46, 0.54, 0.63];
@@ -65,7 +47,7 @@ test('the built-in kit played by itself: every tile perfect, the best possible s
   await page.waitForFunction(() => window.gameLab?.ready || window.gameLab?.error !== undefined);
   expect(await page.evaluate(() => window.gameLab.error)).toBeUndefined();
 
-  const playable = chart.tiles.filter((note) => note.lane >= 0 && note.lane <= 3).length;
+  const playable = playableNotes(chart);
   const best = bestPossibleScore(playable);
   await page.waitForFunction(() => window.gameLab.snapshot().noteCount > 0);
   const before = await page.evaluate(() => window.gameLab.snapshot());

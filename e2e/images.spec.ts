@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test('packaged images decode once into the image cache; a missing one keeps failing', async ({
   page,

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { storedPreferences } from './support/preferences';
+import { settledRoute } from './support/app';
 
 // The first screens of the app against the real service, each test from a fresh profile: the
 // intro with its sync, the tutorial, and the way on to the first run.
@@ -12,9 +14,6 @@ const catalogueKits = [21, 101, 102, 103, 104, 105];
 /** The catalogue service's requests: the challenge and the kit list. */
 const catalogueRequests = /\/mervix_(security|downloader)_ms/;
 const kitListRequest = /\/mervix_downloader_ms\/?\?/;
-
-const settledRoute = (page: Page, name: string) =>
-  page.locator(`[data-route="${name}"][data-route-state="settled"]`);
 
 /**
  * Records, in the page, when each route's layer first appears and when the intro's logo is first

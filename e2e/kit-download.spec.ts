@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 
 // A kit's way onto the device in Chromium, against the service that serves the page: the
 // catalogue synced into the kit box, the largest demo kit downloaded with progress and unpacked

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { supportedLocales } from '../src/general/l10n/resolveLanguage';
 
 const shots = 'test-results/screenshots/l10n';

@@ -1,43 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { screensSeen, settledRoute, throttle, watchScreens } from './support/app';
 
 // The loading screen in the app, against the service that served it: a kit of the demo
 // catalogue opened from a notification downloads with its bar, is recorded as downloaded and
 // opens the game; a kit whose chart is broken ends in the red toast and the way back.
 // window.platformLab is declared by the page (src/dev/platformLab.ts).
 
-declare global {
-  interface Window {
-    /** Every value the loading bar showed, recorded by the test's own observer. */
-    progressSeen?: number[];
-  }
-}
-
 const shots = 'test-results/screenshots/loading';
 const phone = { width: 390, height: 844 };
 
-const settledRoute = (page: Page, name: string) =>
-  page.locator(`[data-route="${name}"][data-route-state="settled"]`);
-
 /** The intro plays its logo for three seconds and waits for the catalogue sync to end. */
 const introLeavesWithin = 15_000;
-
-/** Records every value the progress bar shows, from the page's first script on. */
-async function recordProgress(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: number[] = [];
-    window.progressSeen = seen;
-    new MutationObserver(() => {
-      for (const bar of document.querySelectorAll('[role="progressbar"]')) {
-        seen.push(Number(bar.getAttribute('aria-valuenow')));
-      }
-    }).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['aria-valuenow'],
-    });
-  });
-}
 
 /**
  * Fills the page's kit box from the served catalogue, as the intro does, lets `prepare` change
@@ -96,18 +70,6 @@ async function openLoading(page: Page, speed: string): Promise<void> {
   await expect(settledRoute(page, '/loading')).toBeVisible();
 }
 
-/** Slows the page's downloads to a phone's line, or lets them run free again. */
-async function throttle(page: Page, bytesPerSecond: number | undefined): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: bytesPerSecond ?? -1,
-    uploadThroughput: -1,
-  });
-}
-
 /**
  * Downloads the kit of the loading screen that is coming in, at the given speed, with the bar in
  * view; screenshots it and waits for the game.
@@ -128,7 +90,7 @@ async function downloadWithBar(page: Page, bytesPerSecond: number, shot: string)
   await expect(settledRoute(page, '/game')).toBeVisible({ timeout: 30_000 });
   // The game screen replaced the whole stack.
   await expect(page.locator('[data-route]')).toHaveCount(1);
-  const seen = await page.evaluate(() => window.progressSeen ?? []);
+  const seen = (await screensSeen(page)).progress;
   expect(
     seen.some((value) => value > 0 && value < 1),
     `bar values ${seen.join(', ')}`,
@@ -155,7 +117,7 @@ test.describe('on a phone', () => {
   }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await recordProgress(page);
+    await watchScreens(page);
     await notifyKit(page, 102);
     await page.goto('/');
     await expect(settledRoute(page, '/show_kit_notification')).toBeVisible({
@@ -187,7 +149,7 @@ test.describe('in Japanese', () => {
   test.use({ viewport: phone, locale: 'ja-JP' });
 
   test('the bar and the download error read the same on the screen', async ({ page }) => {
-    await recordProgress(page);
+    await watchScreens(page);
     await notifyKit(page, 104);
     await page.goto('/');
     await expect(settledRoute(page, '/show_kit_notification')).toBeVisible({

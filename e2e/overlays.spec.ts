@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import '../src/dev/overlaysLabProbe';
 
 // The result overlays over the built-in kit's run (played by itself), with a leaderboard filled at

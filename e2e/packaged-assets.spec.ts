@@ -1,6 +1,6 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 const assetsFolder = resolve(import.meta.dirname, '../assets');
 
@@ -60,10 +60,13 @@ test('the web host knows which packaged assets exist without asking the service'
   expect(assetRequests).toEqual([]);
   expect(errors).toEqual([]);
 
-  // The build's list is the folder, and everything on it is served at its size.
+  // The build's list is the folder, and everything on it is served at its size (uncompressed:
+  // text files go compressed to whoever accepts it).
   expect([...listed].sort((a, b) => a.path.localeCompare(b.path))).toEqual(assetsOnDisk());
   for (const asset of listed) {
-    const response = await request.head(`/${asset.path}`);
+    const response = await request.head(`/${asset.path}`, {
+      headers: { 'accept-encoding': 'identity' },
+    });
     expect(response.status(), asset.path).toBe(200);
     expect(Number(response.headers()['content-length']), asset.path).toBe(asset.bytes);
   }

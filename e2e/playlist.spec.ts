@@ -1,6 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { AFTER_INTRO, firstStartBehind, writePreferences } from './support/preferences';
+import { settledRoute } from './support/app';
+import { catalogueCommand, scoreAtService } from './support/service';
 
 // The kit list against the real service and its seeded demo catalogue: the filters and their
 // orders, pull-to-refresh (a kit published meanwhile comes in; a failed sync keeps the list), the
@@ -15,25 +17,17 @@ const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 820, height: 1180 };
 
 /** Runs the catalogue's admin command against the service's data folder. */
-function catalogue(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'server/admin/cli.ts', ...args], {
-    env: { ...process.env, RIMBALO_DATA_DIR: DATA_DIR, RIMBALO_LOG_LEVEL: 'warn' },
-    encoding: 'utf8',
-  });
-}
+const catalogue = (...args: string[]) => catalogueCommand(DATA_DIR, args);
 
 /** The publication stamps of the catalogue's kits, by name. */
-function catalogueDates(): Map<string, string> {
+async function catalogueDates(): Promise<Map<string, string>> {
   const dates = new Map<string, string>();
-  for (const line of catalogue('list', '--app-id', 'rimbalo').trim().split('\n')) {
+  for (const line of (await catalogue('list', '--app-id', 'rimbalo')).trim().split('\n')) {
     const [, , date, name] = line.split('\t');
     dates.set(name, date);
   }
   return dates;
 }
-
-const settledRoute = (page: Page, name: string) =>
-  page.locator(`[data-route="${name}"][data-route-state="settled"]`);
 
 const cells = (page: Page) => page.getByTestId('kit-cell');
 
@@ -74,20 +68,6 @@ async function shownKits(page: Page) {
   );
 }
 
-/** Signs a new player up at the service and gives them a best score on the leaderboard. */
-async function scoreAtService(request: APIRequestContext, board: string, value: number) {
-  const player = (await (await request.post('/games/players')).json()) as {
-    token: string;
-    name: string;
-  };
-  const submitted = await request.post(`/games/leaderboards/${board}/scores`, {
-    headers: { authorization: `Bearer ${player.token}` },
-    data: { value },
-  });
-  expect(submitted.ok()).toBe(true);
-  return player.name;
-}
-
 function descending(values: readonly string[]): boolean {
   return values.every((value, i) => i === 0 || values[i - 1] >= value);
 }
@@ -96,7 +76,7 @@ test('the filters order the list; the choice is remembered across a restart', as
   await page.setViewportSize(PHONE);
   await openPlaylist(page);
   await refresh(page);
-  const dates = catalogueDates();
+  const dates = await catalogueDates();
   await expect(cells(page)).toHaveCount(dates.size);
   const dateOf = (name: string) => dates.get(name) ?? '';
 
@@ -163,7 +143,7 @@ test('a pull re-syncs the catalogue: a kit published meanwhile comes in; a faile
 
   const id = 9000 + Math.floor(Math.random() * 900);
   const name = `Fresh Pressing ${id}`;
-  catalogue(
+  await catalogue(
     'publish',
     'server/seed/kits/corner_store_philosophy',
     '--id',
@@ -180,7 +160,7 @@ test('a pull re-syncs the catalogue: a kit published meanwhile comes in; a faile
     '/assets/images/drum_top_view.png',
   );
   const broken = id + 1;
-  catalogue(
+  await catalogue(
     'publish',
     'server/seed/kits/corner_store_philosophy',
     '--id',
@@ -234,8 +214,8 @@ test('a pull re-syncs the catalogue: a kit published meanwhile comes in; a faile
     await expect(footer.getByRole('progressbar')).toBeVisible();
     await expect(footer).toHaveText('Kits novos toda semana');
   } finally {
-    catalogue('remove', String(id));
-    catalogue('remove', String(broken));
+    await catalogue('remove', String(id));
+    await catalogue('remove', String(broken));
   }
 });
 
@@ -309,7 +289,7 @@ test('the information sheet shows the author, the best score and the leaderboard
 }) => {
   const id = 9000 + Math.floor(Math.random() * 900);
   const board = `e2e_playlist_${Date.now().toString(36)}`;
-  catalogue(
+  await catalogue(
     'publish',
     'server/seed/kits/corner_store_philosophy',
     '--id',
@@ -353,7 +333,7 @@ test('the information sheet shows the author, the best score and the leaderboard
       .click();
     await expect(page.getByTestId('kit-info-author')).toHaveText('Rimbalo');
   } finally {
-    catalogue('remove', String(id));
+    await catalogue('remove', String(id));
   }
 });
 

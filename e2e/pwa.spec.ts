@@ -1,27 +1,26 @@
-import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import { promisify } from 'node:util';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { listPackagedAssets } from '../tools/build/assetManifestPlugin';
 import {
-  browserKeys,
   decryptPush,
   startPushEndpoint,
   subscriptionKeys,
 } from '../server/__tests__/support/pushEndpoint';
-import { buildApp } from '../server/app';
-import { openServiceContext, type ServiceContext } from '../server/serviceContext';
-import { loadSettings, type Settings } from '../server/settings';
-import { chromiumLaunchOptions } from './support/chromium';
+import { openKitList, settledRoute } from './support/app';
+import { AFTER_INTRO, storedPreferences, writePreferences } from './support/preferences';
+import { fakePushSubscriptions, workerNotifications } from './support/push';
 import {
-  AFTER_INTRO,
-  firstStartBehind,
-  storedPreferences,
-  writePreferences,
-} from './support/preferences';
+  firstPage,
+  launchProfile,
+  removeScratchDirs,
+  repositoryRoot as root,
+  scratchDir,
+  startService,
+  workerServing,
+} from './support/service';
 import { testCertificate } from './support/testCertificate';
 
 // The installed app: installability (over HTTP on this machine and over HTTPS as a phone reaches
@@ -30,83 +29,8 @@ import { testCertificate } from './support/testCertificate';
 // own: Chromium keeps service workers, push and installability away from incognito profiles.
 
 const shots = 'test-results/screenshots/pwa';
-const root = resolve(import.meta.dirname, '..');
-const run = promisify(execFile);
 
-interface Service {
-  base: string;
-  settings: Settings;
-  context: ServiceContext;
-  close(): Promise<void>;
-}
-
-const scratch: string[] = [];
-function scratchDir(name: string): string {
-  const dir = mkdtempSync(join(tmpdir(), `rimbalo-pwa-${name}-`));
-  scratch.push(dir);
-  return dir;
-}
-test.afterAll(() => {
-  for (const dir of scratch) rmSync(dir, { recursive: true, force: true });
-});
-
-async function startService(env: Record<string, string> = {}): Promise<Service> {
-  const settings = loadSettings({
-    ...process.env,
-    RIMBALO_DATA_DIR: scratchDir('data'),
-    RIMBALO_LOG_LEVEL: 'warn',
-    RIMBALO_IS_TEST: '',
-    DATABASE_URL: '',
-    ...env,
-  });
-  const context = await openServiceContext(settings, { log: () => {} });
-  const app = await buildApp(settings, { context });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  let closed: Promise<void> | undefined;
-  return {
-    base: `${address}/`,
-    settings,
-    context,
-    close: () => (closed ??= app.close().then(() => context.close())),
-  };
-}
-
-async function launchProfile(args: string[] = []): Promise<BrowserContext> {
-  const options = chromiumLaunchOptions();
-  return chromium.launchPersistentContext(scratchDir('profile'), {
-    ...options,
-    args: [...(options.args ?? []), ...args],
-    viewport: { width: 430, height: 932 },
-    deviceScaleFactor: 2,
-  });
-}
-
-const firstPage = async (context: BrowserContext) => context.pages()[0] ?? context.newPage();
-
-/** Once the worker has kept every file and serves. */
-async function workerServing(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state ?? 'none'),
-      { timeout: 30_000 },
-    )
-    .toBe('activated');
-}
-
-const settledRoute = (page: Page, name: string) =>
-  page.locator(`[data-route="${name}"][data-route-state="settled"]`);
-
-/**
- * A returning player's start: the intro syncs the catalogue into the kit box and goes on to the
- * kit list, which lists the built-in kit among the catalogue's.
- */
-async function openKitList(page: Page, base: string): Promise<void> {
-  await firstStartBehind(page, base.replace(/\/$/, ''));
-  await page.goto(base);
-  await expect(settledRoute(page, '/playlist_from_intro')).toBeVisible(AFTER_INTRO);
-  await expect(page.getByRole('list', { name: 'Kits' })).toContainText('Insert Coin');
-}
+test.afterAll(removeScratchDirs);
 
 /**
  * A kit's run, reached as a notification reaches it (the kit list is not built yet): its kit
@@ -150,11 +74,11 @@ test('the app is installable: over HTTP on this machine, and over HTTPS as a pho
     ];
   for (const { name, env, args, shortcut } of cases) {
     const service = await startService(env);
-    const context = await launchProfile(args);
+    const context = await launchProfile({ args });
     try {
       expect(service.base.startsWith(`${name}://`)).toBe(true);
       const page = await firstPage(context);
-      await openKitList(page, service.base);
+      await openKitList(page, { base: service.base });
       await workerServing(page);
       expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
       const cdp = await context.newCDPSession(page);
@@ -179,7 +103,7 @@ test('after one visit the app starts with the service gone and the network off, 
   const context = await launchProfile();
   try {
     const page = await firstPage(context);
-    await openKitList(page, service.base);
+    await openKitList(page, { base: service.base });
     await workerServing(page);
     // A kit of the catalogue, downloaded into the documents directory by its first run.
     await playKit(page, '101');
@@ -197,7 +121,10 @@ test('after one visit the app starts with the service gone and the network off, 
     // built-in kit's chart, sounds, skin and videos among them.
     const dist = resolve(root, process.env.RIMBALO_DIST_DIR ?? 'dist-lab');
     const expected = [
-      ...filesBelow(dist).filter((file) => file !== 'sw.js' && !/^dev\/[^/]+\.html$/.test(file)),
+      ...filesBelow(dist).filter(
+        // Compressed copies are other encodings of the same files, not files of their own.
+        (file) => file !== 'sw.js' && !/^dev\/[^/]+\.html$/.test(file) && !/\.(br|gz)$/.test(file),
+      ),
       ...listPackagedAssets(resolve(root, 'assets')).map((asset) => asset.path),
     ].sort();
     const served = await page.evaluate(async () => {
@@ -265,7 +192,7 @@ test('a new version of the app waits for the next start and never changes an ope
     );
   try {
     const page = await firstPage(context);
-    await openKitList(page, service.base);
+    await openKitList(page, { base: service.base });
     await workerServing(page);
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -326,37 +253,8 @@ test('a notification pushed by the admin command opens its kit; one for an unkno
     await context.grantPermissions(['notifications'], { origin });
     // Headless Chromium has no push service: this stands in for it, handing out a subscription
     // on the test's push endpoint, with the keys of a browser's side made here.
-    const device = browserKeys();
     const endpoint = `${push.origin}/device/7f3a`;
-    await context.addInitScript(
-      ({ endpoint, keys }) => {
-        let made: PushSubscription | null = null;
-        const subscription = (key: ArrayBuffer) =>
-          ({
-            endpoint,
-            expirationTime: null,
-            options: { userVisibleOnly: true, applicationServerKey: key },
-            getKey: () => null,
-            unsubscribe: async () => ((made = null), true),
-            toJSON: () => ({ endpoint, expirationTime: null, keys }),
-          }) as unknown as PushSubscription;
-        PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
-          const key = options?.applicationServerKey as Uint8Array<ArrayBuffer>;
-          (window as { pushKeyAsked?: string }).pushKeyAsked = btoa(String.fromCharCode(...key))
-            .replace(/\+/g, '-')
-            .replace(/\//g, '_')
-            .replace(/=+$/, '');
-          made = subscription(key.slice().buffer);
-          return made;
-        };
-        PushManager.prototype.getSubscription = async () => made;
-        // What the app's window hears from the worker, for the test to wait on.
-        const heard: unknown[] = [];
-        (window as { workerMessages?: unknown[] }).workerMessages = heard;
-        navigator.serviceWorker.addEventListener('message', (event) => heard.push(event.data));
-      },
-      { endpoint, keys: subscriptionKeys(device) },
-    );
+    const { keys: device } = await fakePushSubscriptions(context, endpoint);
     const page = await firstPage(context);
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
@@ -367,7 +265,7 @@ test('a notification pushed by the admin command opens its kit; one for an unkno
       subscribed.push({ topic: body.topic, endpoint: body.subscription.endpoint });
     });
 
-    await openKitList(page, service.base);
+    await openKitList(page, { base: service.base });
     await expect
       .poll(() => logs.filter((line) => line.startsWith('Subscribed to')), {
         timeout: 30_000,
@@ -377,7 +275,7 @@ test('a notification pushed by the admin command opens its kit; one for an unkno
       { topic: 'local', endpoint },
       { topic: 'all', endpoint },
     ]);
-    expect(await page.evaluate(() => (window as { pushKeyAsked?: string }).pushKeyAsked)).toBe(
+    expect(await page.evaluate(() => window.pushKeyAsked)).toBe(
       service.context.secrets.vapidPublicKey,
     );
     for (const topic of ['local', 'all']) {
@@ -392,73 +290,15 @@ test('a notification pushed by the admin command opens its kit; one for an unkno
     }
 
     // The admin command sends to the test installations' topic.
-    const sent = await run(
-      'node',
-      ['--import', 'tsx', 'server/admin/cli.ts', 'notify', '--topic', 'local', '--kit-id', '21'],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          RIMBALO_DATA_DIR: service.settings.dataDir,
-          DATABASE_URL: '',
-          NODE_EXTRA_CA_CERTS: push.certFile,
-        },
-      },
-    );
-    expect(sent.stdout).toContain('1 sent, 0 removed, 0 failed');
+    const sent = await service.catalogue(['notify', '--topic', 'local', '--kit-id', '21'], {
+      NODE_EXTRA_CA_CERTS: push.certFile,
+    });
+    expect(sent).toContain('1 sent, 0 removed, 0 failed');
     expect(push.received.map((message) => message.path)).toEqual(['/device/7f3a']);
     const payload = decryptPush(push.received[0].body, device);
 
-    // The browser's push service delivers it to the worker, which shows it.
-    const cdp = await context.newCDPSession(page);
-    const registrationId = new Promise<string>((resolve) =>
-      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const ours = registrations.find((entry) => entry.scopeURL === service.base);
-        if (ours && !ours.isDeleted) resolve(ours.registrationId);
-      }),
-    );
-    await cdp.send('ServiceWorker.enable');
-    // The newest: a worker that the browser stopped while idle comes back as a new one.
-    const worker = {
-      evaluate: <T>(work: () => Promise<T>) => {
-        const running = context.serviceWorkers().at(-1);
-        if (running === undefined) throw new Error('no service worker runs');
-        return running.evaluate(work);
-      },
-    };
-    const shown = () =>
-      worker.evaluate(async () =>
-        (
-          await (
-            self as unknown as { registration: ServiceWorkerRegistration }
-          ).registration.getNotifications()
-        ).map((notification) => ({
-          title: notification.title,
-          body: notification.body,
-          data: notification.data as unknown,
-        })),
-      );
-    const deliver = async (data: string) => {
-      await cdp.send('ServiceWorker.deliverPushMessage', {
-        origin,
-        registrationId: await registrationId,
-        data,
-      });
-    };
-    // The player taps it (headless Chromium has no notification to tap: the click is dispatched
-    // in the worker as the browser would).
-    const tap = () =>
-      worker.evaluate(async () => {
-        const scope = self as unknown as {
-          registration: ServiceWorkerRegistration;
-          NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-          dispatchEvent(event: Event): boolean;
-        };
-        const [notification] = await scope.registration.getNotifications();
-        scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-      });
-    const heard = () =>
-      page.evaluate(() => (window as { workerMessages?: unknown[] }).workerMessages?.length ?? 0);
+    // The browser's push service delivers it to the worker, which shows it; the player taps it.
+    const { shown, deliver, tap, heard } = await workerNotifications(context, page, service.base);
 
     // Nothing shows before the push. (Headless Chromium settles its list of shown notifications
     // at the first look; a first look while one is still on its way can drop it from the list.)

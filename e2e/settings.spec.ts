@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
@@ -10,6 +11,7 @@ import {
   storedEntries,
   storedPreferences,
 } from './support/preferences';
+import { settledRoute } from './support/app';
 
 // The settings and the tuning screen in the real app, served by the real service: the stored
 // preferences and the game services' kept player read back from IndexedDB.
@@ -21,9 +23,6 @@ const iPhone =
 const makerSite = 'https://rimbalo.example';
 
 test.beforeAll(() => mkdirSync(shots, { recursive: true }));
-
-const settledRoute = (page: Page, name: string) =>
-  page.locator(`[data-route="${name}"][data-route-state="settled"]`);
 
 /** From the start through the kit list to the settings. */
 async function openSettings(page: Page, language = 'en', address = '/'): Promise<void> {

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { GameLabTapper } from '../src/dev/gameLabProbe';
 import { AFTER_INTRO, firstStartBehind, storedPreferences } from './support/preferences';
 

@@ -1,20 +1,23 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import pino from 'pino';
 import fastifyCors from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
-import { seedEmptyCatalogue } from './admin/seed';
+import { seedNewCatalogue } from './admin/seed';
 import { analyticsRoutes } from './routes/analytics';
 import { catalogueRoutes } from './routes/catalogue';
 import { downloadRoutes } from './routes/downloads';
+import { healthRoutes } from './routes/health';
+import { RequestLog } from './requestLog';
 import { installErrorHandlers } from './routes/httpErrors';
 import { leaderboardRoutes } from './routes/leaderboards';
-import { publicBase } from './routes/publicBase';
+import { requestOrigin } from './routes/publicBase';
 import { pushRoutes } from './routes/push';
 import { routeLimits } from './routes/routeLimits';
 import { type ContextOptions, type ServiceContext, openServiceContext } from './serviceContext';
 import { webManifestRoute } from './routes/webManifest';
 import type { Settings } from './settings';
 import { readTlsCredentials } from './tls';
+import { REVALIDATE, webAppRoutes } from './web/webApp';
+import { securityHeaders } from './web/securityHeaders';
 
 /** Request bodies are small JSON objects; anything larger is refused before it is parsed. */
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -22,6 +25,8 @@ export const BODY_LIMIT_BYTES = 16 * 1024;
 export interface AppOptions extends ContextOptions {
   /** An already open context (the admin command's, or a test's); the app then leaves it open. */
   context?: ServiceContext;
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildApp(
@@ -34,11 +39,14 @@ export async function buildApp(
     ...(settings.tls ? { https: readTlsCredentials(settings.tls) } : {}),
     logger: {
       level: settings.logLevel,
-      // Query strings carry download signatures: log paths only.
-      serializers: {
-        req: (request) => ({ method: request.method, url: request.url.split('?')[0] }),
-      },
+      // Written in the background: a write per line would cost every request a system call.
+      // The lines still pending are written when the process exits.
+      stream: options.logStream ?? pino.destination({ dest: 1, sync: false }),
     },
+    logController: new RequestLog(),
+    // Requests log through the service's logger itself: the request line says all there is, and
+    // a child logger per request costs the hottest endpoints.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
@@ -48,8 +56,9 @@ export async function buildApp(
   const log = options.log ?? ((line: string) => app.log.info(line));
   const context = options.context ?? (await openServiceContext(settings, { ...options, log }));
   if (!options.context) app.addHook('onClose', async () => context.close());
-  await seedEmptyCatalogue(context);
+  await seedNewCatalogue(context);
 
+  securityHeaders(app, settings.trustProxy);
   installErrorHandlers(app);
   // Without a configured game origin the APIs serve their own origin only: no CORS at all.
   if (settings.gameOrigins.length > 0) {
@@ -59,17 +68,16 @@ export async function buildApp(
       allowedHeaders: ['API-Version', 'Authorization', 'Content-Type'],
     });
   }
-  await app.register(fastifyRateLimit, { global: false });
   const limits = routeLimits(settings.rateLimitPerMinute);
 
-  app.get('/healthz', async () => ({ ok: true }));
+  await app.register(healthRoutes, { context });
 
   // The game reads its install-level settings from here before the configuration opens. The
   // token key has to reach the game: the catalogue's token is computed on the device. Without
   // addresses of their own, both catalogues are the service that served the game.
   app.get('/config.json', async (request, reply) => {
-    const servedFrom = () => publicBase(settings, request);
-    return reply.header('cache-control', 'no-store').send({
+    const servedFrom = () => requestOrigin(request);
+    return reply.header('cache-control', REVALIDATE).send({
       isTest: settings.isTest,
       catalogueTokenKey: context.secrets.tokenKey,
       catalogueUrl: settings.catalogueUrl ?? servedFrom(),
@@ -85,11 +93,9 @@ export async function buildApp(
   await app.register(pushRoutes, { context, limits });
   await app.register(webManifestRoute, { settings });
 
-  await app.register(fastifyStatic, {
-    root: settings.assetsDir,
-    prefix: '/assets/',
-    decorateReply: false,
+  await app.register(webAppRoutes, {
+    settings,
+    archiveStoreOrigin: await context.archives.downloadOrigin(),
   });
-  await app.register(fastifyStatic, { root: settings.distDir, prefix: '/' });
   return app;
 }

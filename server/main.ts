@@ -1,6 +1,7 @@
 import { reachableAddresses } from './addresses';
 import { buildApp } from './app';
-import { SettingsError, loadSettings } from './settings';
+import { loadSettings } from './settings';
+import { StartupError } from './startupError';
 
 async function start() {
   const settings = loadSettings(process.env);
@@ -21,8 +22,9 @@ let app: Awaited<ReturnType<typeof start>>;
 try {
   app = await start();
 } catch (error) {
-  // A setting that cannot work is said in one line; anything else keeps its stack.
-  if (!(error instanceof SettingsError)) throw error;
+  // A setting, folder or store that cannot work is said in one line; anything else keeps its
+  // stack.
+  if (!(error instanceof StartupError)) throw error;
   console.error(`Rimbalo cannot start: ${error.message}`);
   process.exit(1);
 }

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { StartupError } from './startupError';
 
 export interface S3Settings {
   bucket: string;
@@ -18,7 +19,7 @@ export interface TlsFiles {
 }
 
 /** A setting that cannot work, said in one line. */
-export class SettingsError extends Error {}
+export class SettingsError extends StartupError {}
 
 export interface Settings {
   port: number;
@@ -39,7 +40,7 @@ export interface Settings {
   s3?: S3Settings;
   /** Base address of a CDN in front of the download addresses ("cdn" = true). */
   cdnUrl?: string;
-  /** Base address the service is reached under; unset means the request's own origin. */
+  /** Base address of the download addresses; unset means the address the request came in on. */
   publicUrl?: string;
   /** Origin of the production catalogue the game talks to; unset means the one serving the game. */
   catalogueUrl?: string;
@@ -62,6 +63,8 @@ export interface Settings {
   secureUrlSeconds: number;
   /** How long an instance may answer the kit list from memory, in milliseconds; 0 never. */
   listCacheMs: number;
+  /** A client address counts a kit's download once in each window of this many hours. */
+  countWindowHours: number;
   /** Folder of the demo catalogue seeded into an empty store. */
   seedDir: string;
   trustProxy: boolean;
@@ -78,7 +81,7 @@ function positiveInteger(value: string | undefined, fallback: number, name: stri
   if (value === undefined || value === '') return fallback;
   const number = Number(value);
   if (!Number.isInteger(number) || number <= 0) {
-    throw new Error(`${name} must be a positive integer (it is "${value}")`);
+    throw new SettingsError(`${name} must be a positive integer (it is "${value}")`);
   }
   return number;
 }
@@ -102,7 +105,7 @@ function httpOrigin(value: string | undefined, name: string): string | undefined
     url.pathname !== '/' ||
     /[?#@]/.test(value)
   ) {
-    throw new Error(
+    throw new SettingsError(
       `${name} must be an http(s) origin such as https://catalogue.example.com (it is "${value}")`,
     );
   }
@@ -178,6 +181,11 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
       env.RIMBALO_LIST_CACHE_MS === '0'
         ? 0
         : positiveInteger(env.RIMBALO_LIST_CACHE_MS, 1000, 'RIMBALO_LIST_CACHE_MS'),
+    countWindowHours: positiveInteger(
+      env.RIMBALO_COUNT_WINDOW_HOURS,
+      24,
+      'RIMBALO_COUNT_WINDOW_HOURS',
+    ),
     seedDir: resolve(env.RIMBALO_SEED_DIR || resolve(projectRoot, 'server/seed')),
     trustProxy: flag(env.RIMBALO_TRUST_PROXY),
     logLevel: env.RIMBALO_LOG_LEVEL || 'info',

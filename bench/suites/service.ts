@@ -1,35 +1,40 @@
-// Load on the catalogue's hot endpoints (kit list, secure address) beside a bare Node HTTP server
-// answering the same JSON, 100 connections each, all on 127.0.0.1 in one run. The three take
-// turns for several rounds, so a machine that slows down meanwhile weighs on all alike; each
-// round gives its own ratios, and the medians are the figures. The load comes from several
-// threads, so the server, not the client, is what runs out. Beside the throughput, the CPU time
-// each server spent per request, read from the system's accounting of its process.
+// Load on the catalogue's hot endpoints (the kit list, the secure address and the challenge),
+// each beside a bare Node HTTP server answering the same bytes, 100 connections each, all on
+// 127.0.0.1 in one run. The service runs at its default settings (its log included, kept in a file
+// as an operator's would be) but for the rate limit, which one load generator's address would
+// otherwise hit at once; the limiter still runs on every request. The endpoints and their
+// baselines take turns for several rounds, so a machine that slows down meanwhile weighs on all
+// alike; each round gives its own ratios, and the medians are the figures. The load comes from
+// several threads, so the server, not the client, is what runs out. Beside the throughput, the CPU
+// time each server spent per request, read from the system's accounting of its process.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { zipSync } from 'fflate';
 import { readKitArchive } from '../../server/admin/kitArchive';
 import { publishKit } from '../../server/admin/publishKit';
-import { seedEmptyCatalogue } from '../../server/admin/seed';
+import { seedNewCatalogue } from '../../server/admin/seed';
 import { openServiceContext } from '../../server/serviceContext';
 import { loadSettings } from '../../server/settings';
 import { computeAuthorizationToken } from '../../src/general/api/authorizationToken';
 import { median, type BenchSuite } from '../support/context';
 
 const root = resolve(import.meta.dirname, '../..');
-const DURATION_S = 4;
+/** Seconds of load on each endpoint (and on each baseline), over all rounds. */
+const TOTAL_S = Number(process.env.RIMBALO_BENCH_SERVICE_SECONDS ?? 60);
 const ROUNDS = 3;
+const ROUND_S = Math.max(1, Math.round(TOTAL_S / ROUNDS));
 const CONNECTIONS = 100;
 const CLIENT_THREADS = 4;
-const TARGET_LIST_RATIO = 0.7;
-const TARGET_SECURE_RATIO = 0.5;
 
 interface Figures {
   rps: number;
   p99: number;
+  /** Connection errors and timeouts. */
   errors: number;
+  non2xx: number;
   /** CPU time of the server's process per request answered, in µs. */
   cpuPerRequest: number;
 }
@@ -42,33 +47,35 @@ function cpuMicros(pid: number): number {
   return (ticks * 1_000_000) / 100;
 }
 
-/** Starts a child and waits for the line that names its port. */
-function startChild(
+/**
+ * Starts a child with its standard output going to a file, as a service's log is kept, and waits
+ * for the line that names its port. Read from a pipe by this process, the log would be read by
+ * the load generator's own thread and slow it down.
+ */
+async function startChild(
   args: string[],
   env: NodeJS.ProcessEnv,
   portLine: RegExp,
+  logFile: string,
 ): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, args, {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let output = '';
-    const timer = setTimeout(
-      () => fail(new Error(`no port from ${args.join(' ')}: ${output}`)),
-      30_000,
-    );
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = portLine.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        done({ child, port: Number(match[1]) });
-      }
-    });
-    child.on('exit', (code) => fail(new Error(`${args.join(' ')} exited with ${code}: ${output}`)));
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env,
+    stdio: ['ignore', openSync(logFile, 'w'), 'inherit'],
   });
+  let exited: number | null | undefined;
+  child.on('exit', (code) => (exited = code));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const output = readFileSync(logFile, 'utf8');
+    const match = portLine.exec(output);
+    if (match) return { child, port: Number(match[1]) };
+    if (exited !== undefined || Date.now() > deadline) {
+      child.kill();
+      throw new Error(`no port from ${args.join(' ')} (exit ${exited}): ${output}`);
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }
 
 async function load(
@@ -80,7 +87,7 @@ async function load(
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
-    duration: DURATION_S,
+    duration: ROUND_S,
     headers,
     workers: CLIENT_THREADS,
   });
@@ -88,17 +95,21 @@ async function load(
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
+    errors: result.errors + result.timeouts,
+    non2xx: result.non2xx,
     cpuPerRequest: cpu / Math.max(1, result.requests.total),
   };
 }
 
-/** The rounds of one endpoint, summed up: median throughput, worst p99, all errors. */
+/** The rounds of one endpoint, summed up: median throughput, worst p99, all failures. */
 function summary(rounds: Figures[]): Figures {
+  const sum = (pick: (figures: Figures) => number) =>
+    rounds.reduce((total, figures) => total + pick(figures), 0);
   return {
     rps: median(rounds.map((figures) => figures.rps)),
     p99: Math.max(...rounds.map((figures) => figures.p99)),
-    errors: rounds.reduce((sum, figures) => sum + figures.errors, 0),
+    errors: sum((figures) => figures.errors),
+    non2xx: sum((figures) => figures.non2xx),
     cpuPerRequest: median(rounds.map((figures) => figures.cpuPerRequest)),
   };
 }
@@ -106,12 +117,11 @@ function summary(rounds: Figures[]): Figures {
 function line(name: string, figures: Figures, ratio?: number): string {
   const of = ratio === undefined ? '' : `, ${ratio.toFixed(2)} of bare (median of the rounds)`;
   return (
-    `${name.padEnd(16)} ${Math.round(figures.rps)} req/s, p99 ${figures.p99} ms, ` +
-    `${Math.round(figures.cpuPerRequest)} µs CPU a request, ${figures.errors} errors${of}`
+    `${name.padEnd(24)} ${Math.round(figures.rps)} req/s, p99 ${figures.p99} ms, ` +
+    `${Math.round(figures.cpuPerRequest)} µs CPU a request, ${figures.errors} errors, ` +
+    `${figures.non2xx} non-2xx${of}`
   );
 }
-
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 const CHART = JSON.stringify({
   header: { stick: { count: 4, bpm: 120 } },
@@ -120,6 +130,19 @@ const CHART = JSON.stringify({
     { ms: 1500, lane: 1, sounds: [1] },
   ],
 });
+
+interface Endpoint {
+  name: string;
+  url: string;
+  /** Its request headers, with a token of a challenge fresh for each round where it takes one. */
+  headers: () => Promise<Record<string, string>>;
+  /** What it answers, which its bare server answers too. */
+  body: string;
+  /** The least share of a bare server's throughput it must reach. */
+  target: number;
+  /** The endpoint whose bare server the target is measured against, when not its own. */
+  targetBaseline?: string;
+}
 
 const suite: BenchSuite = {
   name: 'catalogue service under load',
@@ -131,7 +154,7 @@ const suite: BenchSuite = {
       HOST: '127.0.0.1',
       RIMBALO_DATA_DIR: dataDir,
       RIMBALO_RATE_LIMIT: '100000000',
-      RIMBALO_LOG_LEVEL: 'warn',
+      RIMBALO_LOG_LEVEL: '',
       DATABASE_URL: '',
     };
     const children: ChildProcess[] = [];
@@ -139,10 +162,10 @@ const suite: BenchSuite = {
       // The demo catalogue and one more kit, published the way the admin command does.
       const settings = loadSettings(env);
       const context = await openServiceContext(settings, { log: () => {} });
-      await seedEmptyCatalogue(context);
+      await seedNewCatalogue(context);
       const id3 = new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0]);
       const archive = zipSync({ 'kit.json': new TextEncoder().encode(CHART), 'music.mp3': id3 });
-      await publishKit(context, readKitArchive(archive, settings.maxKitBytes), {
+      await publishKit(context, await readKitArchive(archive, settings.maxKitBytes), {
         id: 5001,
         name: 'Bench',
       });
@@ -153,60 +176,111 @@ const suite: BenchSuite = {
         ['--import', 'tsx', 'server/main.ts'],
         env,
         /running at http:\/\/127\.0\.0\.1:(\d+)\//,
+        join(dataDir, 'service.log'),
       );
       children.push(service.child);
       const base = `http://127.0.0.1:${service.port}`;
-      const { challenge } = (await (
-        await fetch(`${base}/mervix_security_ms/`, { headers: { 'API-Version': '2' } })
-      ).json()) as { challenge: number };
-      const header = async (data: Record<string, string>) => ({
-        'API-Version': '2',
-        Authorization: await computeAuthorizationToken(tokenKey, challenge, data),
-      });
+      const api = { 'API-Version': '2' };
+      const challengeUrl = `${base}/mervix_security_ms/`;
+      const challengeBody = await (await fetch(challengeUrl, { headers: api })).text();
+      // A challenge lives for minutes and the rounds take longer: each round signs with a new one.
+      const signed = (data: Record<string, string>) => async () => {
+        const fresh = (await (await fetch(challengeUrl, { headers: api })).json()) as {
+          challenge: number;
+        };
+        return {
+          ...api,
+          Authorization: await computeAuthorizationToken(tokenKey, fresh.challenge, data),
+        };
+      };
+      const answer = async (url: string, headers: () => Promise<Record<string, string>>) => {
+        const response = await fetch(url, { headers: await headers() });
+        const body = await response.text();
+        if (response.status !== 200) throw new Error(`${url} fails before the load: ${body}`);
+        return body;
+      };
       const listUrl = `${base}/mervix_downloader_ms?app_id=rimbalo`;
-      const listHeaders = await header({ app_id: 'rimbalo' });
-      const listBody = await (await fetch(listUrl, { headers: listHeaders })).text();
+      const listHeaders = signed({ app_id: 'rimbalo' });
+      const listBody = await answer(listUrl, listHeaders);
+      if (!listBody.includes('"Bench"')) throw new Error('the kit list lacks the published kit');
       const secureUrl = `${base}/mervix_downloader_ms/secure?${new URLSearchParams({
         url: '/archives/kit5001.zip',
         cdn: 'false',
         app_id: 'rimbalo',
         kit_id: '5001',
       })}`;
-      const secureHeaders = await header({ app_id: 'rimbalo', kit_id: '5001' });
-      if ((await fetch(secureUrl, { headers: secureHeaders })).status !== 200) {
-        throw new Error('the secure address request fails before the load starts');
+      const secureHeaders = signed({ app_id: 'rimbalo', kit_id: '5001' });
+      const endpoints: Endpoint[] = [
+        { name: 'kit list', url: listUrl, headers: listHeaders, body: listBody, target: 0.7 },
+        {
+          name: 'secure address',
+          url: secureUrl,
+          headers: secureHeaders,
+          body: await answer(secureUrl, secureHeaders),
+          // Against the list's bare server, as this target was first set; its own bytes' is shown.
+          target: 0.5,
+          targetBaseline: 'kit list',
+        },
+        {
+          name: 'challenge',
+          url: challengeUrl,
+          headers: async () => api,
+          body: challengeBody,
+          target: 0.7,
+        },
+      ];
+
+      const bares = [];
+      for (const [index, endpoint] of endpoints.entries()) {
+        const bare = await startChild(
+          ['--import', 'tsx', 'bench/support/bareJsonServer.ts'],
+          { ...process.env, BARE_BODY: endpoint.body },
+          /listening (\d+)/,
+          join(dataDir, `bare-${index}.log`),
+        );
+        children.push(bare.child);
+        bares.push(bare);
       }
 
-      const bare = await startChild(
-        ['--import', 'tsx', 'bench/support/bareJsonServer.ts'],
-        { ...process.env, BARE_BODY: listBody },
-        /listening (\d+)/,
-      );
-      children.push(bare.child);
-
-      const rounds = { bare: [] as Figures[], list: [] as Figures[], secure: [] as Figures[] };
+      // Each endpoint right after its own baseline, so that the machine's drift weighs on both.
+      const rounds = endpoints.map(() => ({ bare: [] as Figures[], service: [] as Figures[] }));
       for (let round = 0; round < ROUNDS; round++) {
-        rounds.bare.push(await load(bare.child, `http://127.0.0.1:${bare.port}/`));
-        rounds.list.push(await load(service.child, listUrl, listHeaders));
-        rounds.secure.push(await load(service.child, secureUrl, secureHeaders));
+        for (const [index, endpoint] of endpoints.entries()) {
+          const bare = bares[index];
+          rounds[index].bare.push(await load(bare.child, `http://127.0.0.1:${bare.port}/`));
+          rounds[index].service.push(
+            await load(service.child, endpoint.url, await endpoint.headers()),
+          );
+        }
       }
-      const ratioOf = (endpoint: Figures[]) =>
-        median(endpoint.map((figures, round) => figures.rps / rounds.bare[round].rps));
-      const listRatio = ratioOf(rounds.list);
-      const secureRatio = ratioOf(rounds.secure);
 
       report(
-        `${ROUNDS} rounds of ${DURATION_S} s each in turn, ${CONNECTIONS} connections from ` +
-          `${CLIENT_THREADS} threads, 127.0.0.1, list body ${listBody.length} bytes`,
+        `${ROUNDS} rounds of ${ROUND_S} s on each endpoint and its baseline in turn ` +
+          `(${ROUNDS * ROUND_S} s each in all), ${CONNECTIONS} connections from ${CLIENT_THREADS} ` +
+          `threads, 127.0.0.1, default settings (log level info), list body ${listBody.length} bytes`,
       );
-      report(line('bare node http', summary(rounds.bare)));
-      report(line('kit list', summary(rounds.list), listRatio));
-      report(line('secure address', summary(rounds.secure), secureRatio));
-      const errors = summary(rounds.list).errors + summary(rounds.secure).errors;
+      const verdicts: string[] = [];
+      let failures = 0;
+      for (const [index, endpoint] of endpoints.entries()) {
+        const { bare, service: served } = rounds[index];
+        const ratioTo = (baseline: Figures[]) =>
+          median(served.map((figures, round) => figures.rps / baseline[round].rps));
+        const ratio = ratioTo(bare);
+        const figures = summary(served);
+        report(line(`bare node http (${endpoint.name})`, summary(bare)));
+        report(line(endpoint.name, figures, ratio));
+        failures += figures.errors + figures.non2xx;
+        const other = endpoints.findIndex((each) => each.name === endpoint.targetBaseline);
+        const targetRatio = other < 0 ? ratio : ratioTo(rounds[other].bare);
+        const against = other < 0 ? 'its bare' : `the bare ${endpoint.targetBaseline}`;
+        verdicts.push(
+          `${endpoint.name} at least ${endpoint.target} of ${against} ` +
+            `(${targetRatio >= endpoint.target ? 'met' : 'MISSED'}: ${targetRatio.toFixed(2)})`,
+        );
+      }
       report(
-        `targets: zero errors (${errors === 0 ? 'met' : `MISSED: ${errors}`}); ` +
-          `kit list at least ${TARGET_LIST_RATIO} of bare (${verdict(listRatio >= TARGET_LIST_RATIO)}: ${listRatio.toFixed(2)}); ` +
-          `secure address at least ${TARGET_SECURE_RATIO} of bare (${verdict(secureRatio >= TARGET_SECURE_RATIO)}: ${secureRatio.toFixed(2)})`,
+        `targets: zero errors and non-2xx (${failures === 0 ? 'met' : `MISSED: ${failures}`}); ` +
+          verdicts.join('; '),
       );
     } finally {
       for (const child of children) child.kill();

@@ -28,3 +28,18 @@ export function percentile(values: number[], p: number): number {
   const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[rank];
 }
+
+/**
+ * A 95 % confidence interval of the median of independent samples, from their order statistics
+ * (no assumption about their distribution): the true median lies between the two values returned
+ * in 95 of 100 runs.
+ */
+export function medianInterval(values: number[]): [number, number] {
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  if (n === 0) return [Number.NaN, Number.NaN];
+  const half = 0.98 * Math.sqrt(n);
+  const lower = Math.max(1, Math.floor(n / 2 - half));
+  const upper = Math.min(n, Math.ceil(n / 2 + 1 + half));
+  return [sorted[lower - 1], sorted[upper - 1]];
+}

@@ -144,7 +144,7 @@ describe('the kit list', () => {
     };
     await list();
     await publishFixture(service, { id: 61, date: '2022-01-01-00-00' });
-    await service.context.kits.countDownload('rimbalo', 60);
+    await service.context.kits.countDownload('rimbalo', 60, 'a client', 0);
     service.advance(1001);
     try {
       const kits = await list();
@@ -297,24 +297,91 @@ describe('the secure address', () => {
 });
 
 describe('the download count', () => {
-  async function count(body: string, tokenData: Record<string, string> = KIT): Promise<Response> {
-    return fetch(url('/mervix_downloader_ms/secure'), {
+  async function count(
+    body: string,
+    tokenData: Record<string, string> = KIT,
+    options: { challenge?: number; on?: TestService; from?: string } = {},
+  ): Promise<Response> {
+    const target = options.on ?? service;
+    return fetch(new URL('/mervix_downloader_ms/secure', target.baseUrl), {
       method: 'POST',
       headers: {
-        ...(await catalogueHeaders(service, tokenData)),
+        ...(await catalogueHeaders(target, tokenData, { challenge: options.challenge })),
         'Content-Type': 'application/json',
+        ...(options.from ? { 'X-Forwarded-For': options.from } : {}),
       },
       body,
     });
   }
 
   const BODY = JSON.stringify({ kit_id: 57, app_id: 'rimbalo', platform: 'android' });
+  const DAY_MS = 24 * 3_600_000;
 
-  it('adds exactly one download per request, also when many arrive at once', async () => {
+  it('counts a client once a day, also when many counts arrive at once, and answers the count', async () => {
     const before = await countOf(57);
     const responses = await Promise.all(Array.from({ length: 20 }, () => count(BODY)));
     expect(responses.map((response) => response.status)).toEqual(Array(20).fill(200));
-    expect(await countOf(57)).toBe(before + 20);
+    const bodies = (await Promise.all(responses.map((response) => response.json()))) as {
+      status: string;
+      count_click: number;
+    }[];
+    expect(await countOf(57)).toBe(before + 1);
+    expect(bodies).toContainEqual({ status: 'ok', count_click: before + 1 });
+    service.advance(DAY_MS);
+    try {
+      expect((await count(BODY)).status).toBe(200);
+      expect((await count(BODY)).status).toBe(200);
+      expect(await countOf(57)).toBe(before + 2);
+    } finally {
+      service.advance(-DAY_MS);
+    }
+  });
+
+  it('counts each client address of its own, behind a trusted proxy by X-Forwarded-For', async () => {
+    const proxied = await startTestService({ env: { RIMBALO_TRUST_PROXY: 'true' } });
+    try {
+      await publishFixture(proxied, { id: 57 });
+      const from = (index: number) =>
+        count(BODY, KIT, { on: proxied, from: `198.51.100.${index % 5}` });
+      const statuses = await Promise.all(Array.from({ length: 20 }, (_, index) => from(index)));
+      expect(statuses.map((response) => response.status)).toEqual(Array(20).fill(200));
+      expect((await proxied.context.kits.findById(57))!.count_click).toBe(5);
+      // One subscriber's IPv6 network is one client, whichever of its addresses it uses.
+      await count(BODY, KIT, { on: proxied, from: '2001:db8:1:2::1' });
+      await count(BODY, KIT, { on: proxied, from: '2001:db8:1:2:ffff::9' });
+      expect((await proxied.context.kits.findById(57))!.count_click).toBe(6);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it("takes a count after a download as long as the largest kit's at 256 kbit/s, with the challenge of the secure address", async () => {
+    // Kit 60, which this client has not counted yet.
+    const kit = { ...KIT, kit_id: '60' };
+    const body = JSON.stringify({ kit_id: 60, app_id: 'rimbalo', platform: 'ios' });
+    const issued = await challenge(service);
+    const before = await countOf(60);
+    // 64 MiB at 256 kbit/s: 2,098 s, after the challenge's own 300 s.
+    const longest = 300 + Math.ceil((64 * 1024 * 1024 * 8) / 256_000);
+    service.advance((longest - 5) * 1000);
+    try {
+      const counted = await count(body, kit, { challenge: issued });
+      expect(counted.status).toBe(200);
+      expect(await countOf(60)).toBe(before + 1);
+      // Every other use of the challenge keeps its 300 s.
+      const list = await fetch(url('/mervix_downloader_ms', APP), {
+        headers: await catalogueHeaders(service, APP, { challenge: issued }),
+      });
+      expect(await expectJsonError(list, 401)).toContain('expired');
+      const secure = await fetch(url('/mervix_downloader_ms/secure', secureQuery()), {
+        headers: await catalogueHeaders(service, KIT, { challenge: issued }),
+      });
+      await expectJsonError(secure, 401);
+      service.advance(10_000);
+      await expectJsonError(await count(body, kit, { challenge: issued }), 401);
+    } finally {
+      service.advance(-(longest + 5) * 1000);
+    }
   });
 
   it.each([
@@ -339,13 +406,24 @@ describe('the download count', () => {
   ])('refuses %s and counts nothing', async (name, body, status) => {
     const before = await countOf(57);
     const tokenData = name === 'an unknown kit' ? { ...KIT, kit_id: '999' } : KIT;
-    await expectJsonError(await count(body, tokenData), status);
+    // A day on, so that a count that got through would show.
+    service.advance(3 * DAY_MS);
+    try {
+      await expectJsonError(await count(body, tokenData), status);
+    } finally {
+      service.advance(-3 * DAY_MS);
+    }
     expect(await countOf(57)).toBe(before);
   });
 
   it('refuses a token made for another kit and counts nothing', async () => {
     const before = await countOf(57);
-    await expectJsonError(await count(BODY, { ...KIT, kit_id: '60' }), 401);
+    service.advance(3 * DAY_MS);
+    try {
+      await expectJsonError(await count(BODY, { ...KIT, kit_id: '60' }), 401);
+    } finally {
+      service.advance(-3 * DAY_MS);
+    }
     expect(await countOf(57)).toBe(before);
   });
 });

@@ -4,7 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { loadSettings } from '../settings';
 import { mp3Bytes } from './support/fixtureKit';
 import { publishFixture } from './support/publish';
-import { API, type TestService, catalogueHeaders, startTestService } from './support/testService';
+import {
+  API,
+  type TestService,
+  catalogueHeaders,
+  plainGet,
+  startTestService,
+} from './support/testService';
 
 const KIT = { app_id: 'rimbalo', kit_id: '57' };
 const started: TestService[] = [];
@@ -70,7 +76,45 @@ describe('two instances on one store', () => {
       Array.from({ length: 20 }, (_, index) => count(index % 2 ? first : second)),
     );
     expect(responses.every((response) => response.status === 200)).toBe(true);
-    expect((await second.context.kits.findById(57))!.count_click).toBe(before + 20);
+    // One client, one count a day, whichever instance it reaches.
+    expect((await second.context.kits.findById(57))!.count_click).toBe(before + 1);
+  });
+});
+
+describe('the download addresses', () => {
+  /** The secure address, asked with the given headers (Host as it is given). */
+  async function addressFor(service: TestService, headers: Record<string, string>) {
+    const query = new URLSearchParams({ url: '/archives/kit57.zip', cdn: 'false', ...KIT });
+    const response = await plainGet(`${service.baseUrl}/mervix_downloader_ms/secure?${query}`, {
+      ...(await catalogueHeaders(service, KIT)),
+      ...headers,
+    });
+    expect(response.status).toBe(200);
+    return new URL((JSON.parse(response.body.toString()) as { url: string }).url);
+  }
+
+  const FOREIGN = { Host: 'evil.example.test', 'X-Forwarded-Host': 'evil.example.test' };
+
+  it('point at the address the service listens on, whatever Host the request names', async () => {
+    const service = await start();
+    await publishFixture(service, { id: 57 });
+    expect((await addressFor(service, FOREIGN)).origin).toBe(service.baseUrl);
+  });
+
+  it('point at RIMBALO_PUBLIC_URL when it is set', async () => {
+    const service = await start({ env: { RIMBALO_PUBLIC_URL: 'https://kits.example.test/' } });
+    await publishFixture(service, { id: 57 });
+    expect((await addressFor(service, FOREIGN)).origin).toBe('https://kits.example.test');
+  });
+
+  it('follow X-Forwarded-Host and -Proto only behind a trusted proxy', async () => {
+    const service = await start({ env: { RIMBALO_TRUST_PROXY: 'true' } });
+    await publishFixture(service, { id: 57 });
+    const address = await addressFor(service, {
+      'X-Forwarded-Host': 'kits.example.test',
+      'X-Forwarded-Proto': 'https',
+    });
+    expect(address.origin).toBe('https://kits.example.test');
   });
 
   it("hand out addresses of the kit's new archive once another instance has replaced it", async () => {
@@ -197,5 +241,31 @@ describe('the catalogue addresses handed to the game', () => {
     for (const name of ['RIMBALO_CATALOGUE_URL', 'RIMBALO_CATALOGUE_STAGING_URL']) {
       expect(() => loadSettings({ [name]: address })).toThrow(`${name} must be an http(s) origin`);
     }
+  });
+});
+
+describe('the request log', () => {
+  it('writes one line per request at the default level: method, path, status and time', async () => {
+    const lines: string[] = [];
+    const service = await start({
+      env: { RIMBALO_LOG_LEVEL: 'info' },
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    await publishFixture(service, { id: 57 });
+    lines.length = 0;
+    await fetch(`${service.baseUrl}/healthz`);
+    await secureAddress(service, false);
+    await fetch(`${service.baseUrl}/no/such/page`);
+    await fetch(`${service.baseUrl}/mervix_downloader_ms?app_id=rimbalo`, { headers: API });
+    const messages = lines.map((line) => (JSON.parse(line) as { msg: string }).msg);
+    expect(messages).toEqual([
+      expect.stringMatching(/^GET \/healthz 200 \d+\.\d ms$/),
+      expect.stringMatching(/^GET \/mervix_security_ms\/ 200 \d+\.\d ms$/),
+      expect.stringMatching(/^GET \/mervix_downloader_ms\/secure 200 \d+\.\d ms$/),
+      expect.stringMatching(/^GET \/no\/such\/page 404 \d+\.\d ms$/),
+      expect.stringMatching(/^GET \/mervix_downloader_ms 401 \d+\.\d ms$/),
+    ]);
+    // Query strings carry signatures and tokens' data: never logged.
+    expect(lines.join('')).not.toContain('?');
   });
 });

@@ -110,6 +110,23 @@ describe('push topics', () => {
     expect(await service.context.events.subscriptions('all')).toEqual([]);
   });
 
+  it.each([
+    ['a NUL', '/push\u0000id'],
+    ['a line break', '/push\nid'],
+    ['a delete', '/push\u007fid'],
+  ])('refuses an endpoint with %s, subscribing or not', async (_case, path) => {
+    const endpoint = `${pushOrigin}${path}`;
+    const subscribe = await post('/push/subscriptions', {
+      topic: 'all',
+      subscription: { ...subscription('/a', browserKeys()), endpoint },
+    });
+    expect(subscribe.status).toBe(400);
+    expect(((await subscribe.json()) as { message: string }).message).toContain('endpoint');
+    const unsubscribe = await post('/push/subscriptions', { topic: 'all', endpoint }, 'DELETE');
+    expect(unsubscribe.status).toBe(400);
+    expect(await service.context.events.subscriptions('all')).toEqual([]);
+  });
+
   it('sends the admin notification with its kit id to the topic only, and forgets gone endpoints', async () => {
     const tester = browserKeys();
     const player = browserKeys();

@@ -106,14 +106,24 @@ describe('HTTPS', () => {
     try {
       expect(service.baseUrl).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
       const { cert } = readTlsCredentials(service.settings.tls!);
-      const answer = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
-        get(`${service.baseUrl}/config.json`, { ca: cert }, (response) => {
-          let body = '';
-          response.on('data', (chunk: Buffer) => (body += chunk));
-          response.on('end', () => resolve({ status: response.statusCode, body }));
-        }).on('error', reject);
-      });
+      const answer = await new Promise<{ status?: number; hsts: unknown; body: string }>(
+        (resolve, reject) => {
+          get(`${service.baseUrl}/config.json`, { ca: cert }, (response) => {
+            let body = '';
+            response.on('data', (chunk: Buffer) => (body += chunk));
+            response.on('end', () =>
+              resolve({
+                status: response.statusCode,
+                hsts: response.headers['strict-transport-security'],
+                body,
+              }),
+            );
+          }).on('error', reject);
+        },
+      );
       expect(answer.status).toBe(200);
+      // Browsers that saw it keep to HTTPS.
+      expect(answer.hsts).toBe('max-age=31536000');
       // The catalogue it names is reached the same way.
       expect(JSON.parse(answer.body)).toMatchObject({ catalogueUrl: service.baseUrl });
     } finally {

@@ -4,12 +4,11 @@ import { parseArgs } from 'node:util';
 import { PUSH_TOPICS, type PushTopic } from '../routes/push';
 import { openServiceContext } from '../serviceContext';
 import { loadSettings } from '../settings';
-import { KitArchiveError, loadKit } from './kitArchive';
-import { AuthoringError } from '../../tools/authoring/authoringError';
+import { loadKit } from './kitArchive';
 import { IMPORT_OPTIONS, IMPORT_USAGE, runImport } from '../../tools/authoring/importCommand';
 import { notifyTopic } from './notifyTopic';
-import { DEFAULT_APP_ID, type KitListing, publishKit, removeKit } from './publishKit';
-import { seedEmptyCatalogue } from './seed';
+import { DEFAULT_APP_ID, type KitListing, checkListing, publishKit, removeKit } from './publishKit';
+import { seedNewCatalogue } from './seed';
 
 const USAGE = `Usage: npm run catalogue -- <command> [options]
 
@@ -115,12 +114,13 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv): Promise<nu
   const settings = loadSettings({ ...env, RIMBALO_LOG_LEVEL: env.RIMBALO_LOG_LEVEL ?? 'warn' });
   const context = await openServiceContext(settings);
   try {
-    await seedEmptyCatalogue(context);
+    await seedNewCatalogue(context);
     switch (command) {
       case 'publish': {
         if (!target) throw new UsageError('publish needs a kit folder or archive');
         const listing = listingFrom(values);
-        const files = loadKit(target, settings.maxKitBytes);
+        checkListing(listing);
+        const files = await loadKit(target, settings.maxKitBytes);
         const { archiveKey, bytes } = await publishKit(context, files, listing);
         console.log(
           `Published kit ${listing.id} (${files.size} files, ${bytes} bytes) as ${archiveKey}`,
@@ -181,11 +181,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   try {
     process.exitCode = await runCli(process.argv.slice(2), process.env);
   } catch (error) {
-    const known =
-      error instanceof UsageError ||
-      error instanceof KitArchiveError ||
-      error instanceof AuthoringError;
-    console.error(known ? `error: ${(error as Error).message}` : error);
+    // Every refusal is its message alone: a stack says nothing to the operator.
+    console.error(`error: ${error instanceof Error ? error.message : String(error)}`);
     process.exitCode = 1;
   }
 }

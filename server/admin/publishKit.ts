@@ -9,6 +9,49 @@ export type KitListing = Partial<Omit<KitFields, 'id'>> & { id: number };
 
 export const DEFAULT_APP_ID = 'rimbalo';
 
+/** A listing value the game cannot hold or play. */
+export class KitListingError extends Error {
+  override name = 'KitListingError';
+}
+
+interface Range {
+  min: number;
+  max: number;
+  whole: boolean;
+}
+
+/**
+ * What the game can hold and play: the device keeps a kit under a 4-byte key, there are eight
+ * skins, and the song's playback rate and the tiles' travel time stay where a chart is playable.
+ */
+export const LISTING_RANGES: Partial<Record<keyof KitFields, Range>> = {
+  id: { min: 1, max: 2 ** 32 - 1, whole: true },
+  skin: { min: 1, max: 8, whole: true },
+  rate: { min: 0.5, max: 2, whole: false },
+  velocity_secs: { min: 0.3, max: 5, whole: false },
+  first_note_delay_ms: { min: 0, max: 600_000, whole: true },
+  music_start_ms: { min: 0, max: 600_000, whole: true },
+};
+
+export function checkListing(listing: KitListing): void {
+  for (const [key, range] of Object.entries(LISTING_RANGES) as [keyof KitFields, Range][]) {
+    const value = listing[key];
+    if (value === undefined || value === null) continue;
+    const number = value as number;
+    if (
+      typeof value !== 'number' ||
+      !Number.isFinite(number) ||
+      (range.whole && !Number.isInteger(number)) ||
+      number < range.min ||
+      number > range.max
+    ) {
+      throw new KitListingError(
+        `"${key}" must be ${range.whole ? 'a whole number' : 'a number'} from ${range.min} to ${range.max} (it is ${JSON.stringify(value)})`,
+      );
+    }
+  }
+}
+
 /** The publication stamp of the catalogue: year-month-day-hour-minute, UTC. */
 export function catalogueDate(ms: number): string {
   const date = new Date(ms);
@@ -57,6 +100,7 @@ export async function publishKit(
   files: KitFiles,
   listing: KitListing,
 ): Promise<{ archiveKey: string; bytes: number }> {
+  checkListing(listing);
   const archive = packKit(files);
   const digest = createHash('sha256').update(archive).digest('hex');
   const archiveKey = archiveKeyFor(listing.id, digest);

@@ -18,9 +18,13 @@ function readSeedCatalogue(seedDir: string): SeedEntry[] {
   return Array.isArray(parsed) ? parsed : (parsed.kits ?? []);
 }
 
-/** A fresh store gets the demo kits and the built-in kit's record, so the game has a catalogue. */
-export async function seedEmptyCatalogue(context: ServiceContext): Promise<void> {
-  if (!(await context.kits.isEmpty())) return;
+/**
+ * A store made by this start gets the demo kits and the built-in kit's record, so the game has a
+ * catalogue. Only such a store: a catalogue its operator emptied stays empty. A start that fails
+ * half-way leaves the seeding pending, and the next one finishes it.
+ */
+export async function seedNewCatalogue(context: ServiceContext): Promise<void> {
+  if (!(await context.storeState.seedPending())) return;
   const { seedDir, maxKitBytes } = context.settings;
   const entries = readSeedCatalogue(seedDir);
   for (const { folder, archive, ...listing } of entries) {
@@ -30,8 +34,9 @@ export async function seedEmptyCatalogue(context: ServiceContext): Promise<void>
         ? resolve(seedDir, 'archives', archive)
         : undefined;
     if (!source) throw new Error(`Seed kit ${listing.id} names neither a folder nor an archive`);
-    await publishKit(context, loadKit(source, maxKitBytes), listing);
+    await publishKit(context, await loadKit(source, maxKitBytes), listing);
   }
   await context.kits.addIfAbsent(builtInKitRecord(context.now()));
+  await context.storeState.markSeeded();
   context.log(`Seeded the catalogue with ${entries.length} demo kits and the built-in kit`);
 }

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../serviceContext';
+import { countChallengeSeconds } from '../security/challenges';
 import type { KitAddressRow } from '../storage/kitRepository';
 import { checkApiVersion, requireToken } from './catalogueAuth';
 import { HttpError } from './httpErrors';
 import { KIT_DTO_SCHEMA, toKitDto } from './kitDto';
 import { KitListCache } from './kitListCache';
-import { publicBase } from './publicBase';
+import { downloadBase } from './publicBase';
 import type { RouteLimits } from './routeLimits';
 import { APP_ID, ERROR_RESPONSE, KIT_ID, KIT_ID_TEXT } from './schemas';
 
@@ -43,7 +44,7 @@ async function secureAddress(
   }
   const expires = Math.floor(context.now() / 1000) + secureUrlSeconds;
   const signature = context.downloads.sign(kit.id, kit.archive_key, expires);
-  const base = onCdn ? cdnUrl : publicBase(context.settings, request);
+  const base = onCdn ? cdnUrl : downloadBase(context.settings, request);
   return `${base}/downloads/kits/${kit.id}.zip?expires=${expires}&signature=${signature}`;
 }
 
@@ -80,7 +81,10 @@ export async function catalogueRoutes(
         },
       },
     },
-    async () => ({ status: 'ok', challenge: context.challenges.issue(context.now()) }),
+    // Not async: nothing here waits, and a promise per request shows on the hottest route.
+    (_request, reply) => {
+      reply.send({ status: 'ok', challenge: context.challenges.issue(context.now()) });
+    },
   );
 
   app.get<{ Querystring: ListQuery }>(
@@ -108,8 +112,19 @@ export async function catalogueRoutes(
         app_id: request.query.app_id,
       })),
     },
-    async (request, reply) =>
-      reply.type('application/json; charset=utf-8').send(await kitLists.body(request.query.app_id)),
+    // Not async: the answer is usually at hand, and a promise per request shows on this route.
+    (request, reply) => {
+      reply.type('application/json; charset=utf-8');
+      const ready = kitLists.ready(request.query.app_id);
+      if (ready !== undefined) {
+        reply.send(ready);
+        return;
+      }
+      kitLists.body(request.query.app_id).then(
+        (body) => reply.send(body),
+        (error: unknown) => reply.send(error),
+      );
+    },
   );
 
   app.get<{ Querystring: SecureQuery }>(
@@ -192,14 +207,24 @@ export async function catalogueRoutes(
           '4xx': ERROR_RESPONSE,
         },
       },
-      preHandler: requireToken(context, (request: FastifyRequest<{ Body: KitIdentifier }>) => ({
-        app_id: request.body.app_id,
-        kit_id: String(request.body.kit_id),
-      })),
+      preHandler: requireToken(
+        context,
+        (request: FastifyRequest<{ Body: KitIdentifier }>) => ({
+          app_id: request.body.app_id,
+          kit_id: String(request.body.kit_id),
+        }),
+        countChallengeSeconds(context.settings.maxKitBytes),
+      ),
     },
     async (request) => {
       const { app_id: appId, kit_id: kitId } = request.body;
-      const count = await context.kits.countDownload(appId, kitId);
+      const windowMs = context.settings.countWindowHours * 3_600_000;
+      const count = await context.kits.countDownload(
+        appId,
+        kitId,
+        context.clientKeys.keyOf(request.ip),
+        Math.floor(context.now() / windowMs),
+      );
       if (count === undefined) throw new HttpError(404, `The app "${appId}" has no kit ${kitId}`);
       return { status: 'ok', count_click: count };
     },

@@ -22,12 +22,13 @@ export function checkToken(
   context: ServiceContext,
   request: FastifyRequest,
   data: TokenData,
+  challengeSeconds?: number,
 ): void {
   const token = request.headers.authorization;
   if (!token) throw new HttpError(401, 'The "Authorization" token is missing');
   const challenge = context.tokens.verify(token, data);
   if (challenge === undefined) throw new HttpError(401, 'The "Authorization" token is not valid');
-  if (!context.challenges.isLive(challenge, context.now())) {
+  if (!context.challenges.isLive(challenge, context.now(), challengeSeconds)) {
     throw new HttpError(
       401,
       'The challenge of the "Authorization" token has expired or is unknown',
@@ -35,15 +36,19 @@ export function checkToken(
   }
 }
 
-/** A pre-handler that checks the token against the data map the request names. */
+/**
+ * A pre-handler that checks the token against the data map the request names; its challenge may
+ * be as old as challengeSeconds (the challenge's own lifetime unless given).
+ */
 export function requireToken<R extends FastifyRequest>(
   context: ServiceContext,
   dataOf: (request: R) => TokenData,
+  challengeSeconds?: number,
 ) {
   // A callback hook: this runs on every catalogue request, and a promise per hook shows there.
   return (request: R, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
     try {
-      checkToken(context, request, dataOf(request));
+      checkToken(context, request, dataOf(request), challengeSeconds);
       done();
     } catch (error) {
       done(error as Error);

@@ -33,6 +33,10 @@ export async function downloadRoutes(
       },
     },
     async (request, reply) => {
+      // The address is the permission: any page may fetch it, as it may from a CDN or a bucket.
+      // It is also the address the connection came in on, which a page opened under another
+      // name (localhost) reaches across origins.
+      reply.header('access-control-allow-origin', '*');
       const kitId = Number(request.params.file.slice(0, -'.zip'.length));
       const expires = Number(request.query.expires);
       if (expires < Math.floor(context.now() / 1000)) {

@@ -4,13 +4,22 @@
  * and period. Download counts and new kits show after at most that period, on every instance alike.
  */
 export class KitListCache {
-  private readonly entries = new Map<string, { until: number; body: Promise<string> }>();
+  private readonly entries = new Map<
+    string,
+    { until: number; body: Promise<string>; ready?: string }
+  >();
 
   constructor(
     private readonly load: (appId: string) => Promise<string>,
     private readonly periodMs: number,
     private readonly now: () => number,
   ) {}
+
+  /** The answer when a fresh one is at hand, without waiting: most requests find one. */
+  ready(appId: string): string | undefined {
+    const cached = this.entries.get(appId);
+    return cached && cached.until > this.now() ? cached.ready : undefined;
+  }
 
   body(appId: string): Promise<string> {
     if (this.periodMs <= 0) return this.load(appId);
@@ -22,9 +31,16 @@ export class KitListCache {
       for (const [key, entry] of this.entries) if (entry.until <= now) this.entries.delete(key);
     }
     const body = this.load(appId);
-    this.entries.set(appId, { until: now + this.periodMs, body });
-    // A failed query is not kept: the next request asks the database again.
-    body.catch(() => this.entries.delete(appId));
+    const entry: { until: number; body: Promise<string>; ready?: string } = {
+      until: now + this.periodMs,
+      body,
+    };
+    this.entries.set(appId, entry);
+    body.then(
+      (text) => (entry.ready = text),
+      // A failed query is not kept: the next request asks the database again.
+      () => this.entries.get(appId) === entry && this.entries.delete(appId),
+    );
     return body;
   }
 }

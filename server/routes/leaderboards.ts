@@ -194,7 +194,7 @@ export async function leaderboardRoutes(
         .type('text/html; charset=utf-8')
         .header(
           'content-security-policy',
-          "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
+          "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'",
         )
         .send(leaderboardPage(leaderboardId, entries));
     },

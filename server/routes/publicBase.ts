@@ -4,9 +4,27 @@ import { HttpError } from './httpErrors';
 
 const HOST_PATTERN = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?$/;
 
-/** The address this service is reached under: the configured one, or the request's own origin. */
-export function publicBase(settings: Settings, request: FastifyRequest): string {
-  if (settings.publicUrl) return settings.publicUrl;
+/** The origin the request names (its Host, or X-Forwarded-* behind a trusted proxy). */
+export function requestOrigin(request: FastifyRequest): string {
   if (!HOST_PATTERN.test(request.host)) throw new HttpError(400, 'The "Host" header is not valid');
   return `${request.protocol}://${request.host}`;
+}
+
+/** The address the request's connection came in on: where this service listens. */
+export function listeningOrigin(request: FastifyRequest): string {
+  const { localAddress, localPort } = request.socket;
+  const address = (localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+  const host = address.includes(':') ? `[${address.replace(/%.*$/, '')}]` : address;
+  const encrypted = 'encrypted' in request.socket && request.socket.encrypted === true;
+  return `${encrypted ? 'https' : 'http'}://${host}:${localPort}`;
+}
+
+/**
+ * The base of the download addresses the service hands out: the configured public address, or
+ * without one the address it listens on. The request's own Host is taken only from a trusted
+ * proxy, since anyone can send any Host and have the addresses point wherever they like.
+ */
+export function downloadBase(settings: Settings, request: FastifyRequest): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  return settings.trustProxy ? requestOrigin(request) : listeningOrigin(request);
 }

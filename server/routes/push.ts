@@ -18,8 +18,12 @@ interface UnsubscribeBody {
 }
 
 // Push services hand browsers https endpoints only; anything else would have the notifier send
-// requests wherever a caller liked.
-const ENDPOINT = { type: 'string', pattern: '^https://[^\\s/]+/\\S*$', maxLength: 1024 } as const;
+// requests wherever a caller liked. No control characters either: PostgreSQL keeps no NUL in text.
+const ENDPOINT = {
+  type: 'string',
+  pattern: '^https://[^\\s/\\u0000-\\u001f\\u007f]+/[^\\s\\u0000-\\u001f\\u007f]*$',
+  maxLength: 1024,
+} as const;
 const TOPIC = { type: 'string', enum: PUSH_TOPICS } as const;
 const KEY = { type: 'string', pattern: '^[A-Za-z0-9_-]+=*$', maxLength: 200 } as const;
 const STATUS = { type: 'object', properties: { status: { type: 'string' } } } as const;

@@ -11,6 +11,18 @@ const STAMP_RANGE = 2 ** 30;
 
 /** How long a challenge stays live. */
 export const CHALLENGE_SECONDS = 300;
+/** The slowest link a download must still be counted over: 256 kbit/s. */
+const SLOWEST_LINK_BYTES_PER_SECOND = 256_000 / 8;
+
+/**
+ * How long a challenge stays live for the download count. Older games count with the challenge
+ * they fetched before the secure address, after the download, so the count must outlive the
+ * largest kit's download on the slowest link we serve; the count only ever adds one per address
+ * and day, so the longer life gives a forger nothing.
+ */
+export function countChallengeSeconds(largestKitBytes: number): number {
+  return CHALLENGE_SECONDS + Math.ceil(largestKitBytes / SLOWEST_LINK_BYTES_PER_SECOND);
+}
 /** Clocks of instances may disagree by this much. */
 const CLOCK_SKEW_SECONDS = 30;
 
@@ -43,13 +55,13 @@ export class ChallengeIssuer {
     return stamp * MAC_RANGE + this.mac(stamp);
   }
 
-  /** Whether the challenge was issued with this key and is still live at nowMs. */
-  isLive(challenge: number, nowMs: number): boolean {
+  /** Whether the challenge was issued with this key and, at nowMs, is at most lifetime old. */
+  isLive(challenge: number, nowMs: number, lifetimeSeconds = CHALLENGE_SECONDS): boolean {
     if (!Number.isSafeInteger(challenge) || challenge < 0) return false;
     const stamp = Math.floor(challenge / MAC_RANGE);
     // The age first: only stamps inside the window reach the MAC and its memory.
     const age = Math.floor(nowMs / 1000) - EPOCH_SECONDS - stamp;
-    if (age < -CLOCK_SKEW_SECONDS || age > CHALLENGE_SECONDS) return false;
+    if (age < -CLOCK_SKEW_SECONDS || age > lifetimeSeconds) return false;
     return challenge % MAC_RANGE === this.mac(stamp);
   }
 }

@@ -3,6 +3,7 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
 import type { Settings } from '../settings';
+import { StartupError } from '../startupError';
 
 export interface Secrets {
   tokenKey: string;
@@ -44,19 +45,43 @@ function developmentSecrets(dataDir: string, log: (line: string) => void): Secre
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
-  const stored: unknown = JSON.parse(readFileSync(path, 'utf8'));
-  if (!isSecrets(stored)) throw new Error(`${path} is damaged; remove it to generate new keys`);
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error) {
+    throw new StartupError(
+      `${path} cannot be read (${(error as Error).message}): give the service's user access to it`,
+    );
+  }
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    stored = undefined;
+  }
+  if (!isSecrets(stored)) {
+    throw new StartupError(`${path} is damaged: remove it to generate new development keys`);
+  }
   return stored;
 }
 
-/** Keys from the settings win; whatever they leave out comes from the data folder. */
-export function resolveSecrets(settings: Settings, log: (line: string) => void): Secrets {
-  const configured = {
+function configuredSecrets(settings: Settings): Partial<Secrets> {
+  return {
     tokenKey: settings.tokenKey,
     signingKey: settings.signingKey,
     vapidPublicKey: settings.vapidPublicKey,
     vapidPrivateKey: settings.vapidPrivateKey,
   };
+}
+
+/** Whether the settings give every key, so none is kept in the data folder. */
+export function secretsConfigured(settings: Settings): boolean {
+  return isSecrets(configuredSecrets(settings));
+}
+
+/** Keys from the settings win; whatever they leave out comes from the data folder. */
+export function resolveSecrets(settings: Settings, log: (line: string) => void): Secrets {
+  const configured = configuredSecrets(settings);
   if (isSecrets(configured)) return configured;
   const stored = developmentSecrets(settings.dataDir, log);
   const vapidConfigured = configured.vapidPublicKey && configured.vapidPrivateKey;

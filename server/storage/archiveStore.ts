@@ -25,4 +25,11 @@ export interface ArchiveStore {
   presignedAddress(key: string, expiresInSeconds: number): Promise<string | undefined>;
   /** Opens an archive for the service's own download route (local stores only). */
   open(key: string): Promise<StoredArchive | undefined>;
+  /** Writes and removes a probe object; fails when the store cannot take an archive. */
+  checkWritable(): Promise<void>;
+  /** Origin of the addresses the store hands out itself, when it does. */
+  downloadOrigin(): Promise<string | undefined>;
 }
+
+/** The probe's key: outside the pattern of archive keys, so it can never be one. */
+export const PROBE_KEY = 'kits/.write-check';

@@ -1,4 +1,4 @@
-import { type Insertable, type Selectable, sql } from 'kysely';
+import { type Insertable, type Selectable } from 'kysely';
 import { type CatalogueDb, foreignCommitsOf } from './database';
 import { prepareQuery } from './preparedQuery';
 import { RecentRows } from './recentRows';
@@ -47,21 +47,14 @@ function hotQueries(db: CatalogueDb) {
         .where('id', '=', id)
         .where('app_id', '=', appId),
     ),
-    count: prepareQuery(db, [ID, APP] as [number, string], (id, appId) =>
-      db
-        .updateTable('kits')
-        // A literal, not a value of its own: the runs hand in the kit and the app only.
-        .set((eb) => ({ count_click: eb('count_click', '+', sql.lit(1)) }))
-        .where('id', '=', id)
-        .where('app_id', '=', appId)
-        .returning('count_click'),
-    ),
   };
 }
 
 export class KitRepository {
   private readonly queries: ReturnType<typeof hotQueries>;
   private readonly addresses: RecentRows<KitAddressRow | undefined>;
+  /** The window before which this instance last removed the counted downloads. */
+  private prunedWindow: number | undefined;
 
   constructor(private readonly db: CatalogueDb) {
     this.queries = hotQueries(db);
@@ -103,18 +96,55 @@ export class KitRepository {
     );
   }
 
-  async isEmpty(): Promise<boolean> {
-    const row = await this.db.selectFrom('kits').select('id').limit(1).executeTakeFirst();
-    return row === undefined;
-  }
-
   /**
-   * Adds one download to the kit's count in a single statement, so concurrent counts never lose
-   * one. Returns the new count, or undefined when the app has no such kit.
+   * Counts a download of the kit by a client once per counting window: the first count of the
+   * window adds one to the kit's count, each in a single statement, so concurrent counts never
+   * lose one; later ones leave it. Returns the kit's count, or undefined when the app has no such
+   * kit.
    */
-  async countDownload(appId: string, id: number): Promise<number | undefined> {
-    const row = await this.queries.count.executeTakeFirst(id, appId);
-    return row?.count_click;
+  async countDownload(
+    appId: string,
+    id: number,
+    client: string,
+    windowIndex: number,
+  ): Promise<number | undefined> {
+    if (windowIndex !== this.prunedWindow) {
+      this.prunedWindow = windowIndex;
+      await this.db
+        .deleteFrom('counted_downloads')
+        .where('window_index', '<', windowIndex)
+        .execute();
+    }
+    return this.db.transaction().execute(async (trx) => {
+      const kit = await trx
+        .selectFrom('kits')
+        .select('id')
+        .where('id', '=', id)
+        .where('app_id', '=', appId)
+        .executeTakeFirst();
+      if (!kit) return undefined;
+      const first = await trx
+        .insertInto('counted_downloads')
+        .values({ kit_id: id, client, window_index: windowIndex })
+        .onConflict((conflict) =>
+          conflict.columns(['kit_id', 'client', 'window_index']).doNothing(),
+        )
+        .returning('kit_id')
+        .executeTakeFirst();
+      const row = first
+        ? await trx
+            .updateTable('kits')
+            .set((eb) => ({ count_click: eb('count_click', '+', 1) }))
+            .where('id', '=', id)
+            .returning('count_click')
+            .executeTakeFirst()
+        : await trx
+            .selectFrom('kits')
+            .select('count_click')
+            .where('id', '=', id)
+            .executeTakeFirst();
+      return row?.count_click;
+    });
   }
 
   /**

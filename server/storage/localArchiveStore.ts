@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, resolve, sep } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { type ArchiveStore, type StoredArchive, checkArchiveKey } from './archiveStore';
+import { type ArchiveStore, PROBE_KEY, type StoredArchive, checkArchiveKey } from './archiveStore';
 
 export class LocalArchiveStore implements ArchiveStore {
   constructor(private readonly root: string) {}
@@ -46,6 +46,17 @@ export class LocalArchiveStore implements ArchiveStore {
 
   async presignedAddress(): Promise<undefined> {
     return undefined;
+  }
+
+  async downloadOrigin(): Promise<undefined> {
+    return undefined;
+  }
+
+  async checkWritable(): Promise<void> {
+    const probe = resolve(this.root, `${PROBE_KEY}-${randomUUID()}`);
+    await mkdir(dirname(probe), { recursive: true });
+    await writeFile(probe, 'probe', { flag: 'wx' });
+    await rm(probe, { force: true });
   }
 
   async open(key: string): Promise<StoredArchive | undefined> {

@@ -1,7 +1,12 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 
-// Migrations live in code, in order; a name once shipped is never changed.
-const migrations: Record<string, Migration> = {
+/** The demo catalogue's state: "pending" in a store made by this start, "done" once seeded. */
+export const SEED_STATE = 'catalogue_seed';
+
+// Migrations live in code, in order; a name once shipped is never changed. `fresh` tells whether
+// the store had never been initialised before this start: all pending migrations run in one
+// transaction, so the store is either left as it was or fully made, with its seed state.
+const migrations = (fresh: boolean): Record<string, Migration> => ({
   '2024-01-01-001-catalogue': {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -76,11 +81,38 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-};
-
-const provider: MigrationProvider = {
-  getMigrations: async () => migrations,
-};
+  '2024-01-01-004-store-state': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('store_state')
+        .addColumn('name', 'text', (column) => column.primaryKey())
+        .addColumn('value', 'text', (column) => column.notNull())
+        .execute();
+      // A store that existed before this migration was seeded when it was made; whatever it
+      // holds now is what its operator left in it.
+      await sql`insert into store_state (name, value) values (${SEED_STATE}, ${fresh ? 'pending' : 'done'})`.execute(
+        db,
+      );
+    },
+  },
+  '2024-01-01-005-counted-downloads': {
+    async up(db: Kysely<unknown>) {
+      // One row per kit, client address and counting window: a download counts once in each.
+      await db.schema
+        .createTable('counted_downloads')
+        .addColumn('kit_id', 'bigint', (column) => column.notNull())
+        .addColumn('client', 'text', (column) => column.notNull())
+        .addColumn('window_index', 'bigint', (column) => column.notNull())
+        .addPrimaryKeyConstraint('counted_downloads_pk', ['kit_id', 'client', 'window_index'])
+        .execute();
+      await db.schema
+        .createIndex('counted_downloads_by_window')
+        .on('counted_downloads')
+        .column('window_index')
+        .execute();
+    },
+  },
+});
 
 /**
  * On PostgreSQL the bookkeeping tables are put in the connection's current schema by name: the
@@ -90,11 +122,16 @@ export async function migrateToLatest(db: Kysely<unknown>, postgres: boolean): P
   const schema = postgres
     ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
     : undefined;
+  let fresh = false;
+  const provider: MigrationProvider = { getMigrations: async () => migrations(fresh) };
   const migrator = new Migrator({ db, provider, migrationTableSchema: schema });
+  fresh = (await migrator.getMigrations()).every((migration) => !migration.executedAt);
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
-    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${reason}`, {
+      cause: error,
+    });
   }
 }

@@ -7,7 +7,7 @@ import {
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { S3Settings } from '../settings';
-import { type ArchiveStore, checkArchiveKey } from './archiveStore';
+import { type ArchiveStore, PROBE_KEY, checkArchiveKey } from './archiveStore';
 
 export class S3ArchiveStore implements ArchiveStore {
   private readonly client: S3Client;
@@ -69,6 +69,17 @@ export class S3ArchiveStore implements ArchiveStore {
 
   async open(): Promise<undefined> {
     return undefined;
+  }
+
+  async checkWritable(): Promise<void> {
+    const probe = { Bucket: this.settings.bucket, Key: PROBE_KEY };
+    await this.client.send(new PutObjectCommand({ ...probe, Body: 'probe', ContentLength: 5 }));
+    await this.client.send(new DeleteObjectCommand(probe));
+  }
+
+  /** Presigning is computed here, without a request: any key shows the addresses' origin. */
+  async downloadOrigin(): Promise<string> {
+    return new URL(await this.presignedAddress('kits/kit1-0000000000000000.zip', 60)).origin;
   }
 
   destroy(): void {

@@ -56,10 +56,26 @@ export interface PushSubscriptionTable {
   created_at: number;
 }
 
+/** Small named values of the store itself (its seed state, the health probe's stamp). */
+export interface StoreStateTable {
+  name: string;
+  value: string;
+}
+
+export interface CountedDownloadTable {
+  kit_id: number;
+  /** A keyed hash of the client's address, never the address itself. */
+  client: string;
+  /** The counting window: whole windows since 1970. */
+  window_index: number;
+}
+
 export interface Database {
   kits: KitTable;
   players: PlayerTable;
   scores: ScoreTable;
   analytics_events: AnalyticsEventTable;
   push_subscriptions: PushSubscriptionTable;
+  store_state: StoreStateTable;
+  counted_downloads: CountedDownloadTable;
 }

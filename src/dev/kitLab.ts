@@ -24,9 +24,16 @@ async function copyKeptArchive(): Promise<void> {
   await Host.parts.documents.writeFile(ARCHIVE, await Host.parts.documents.readFile(KEPT_ARCHIVE));
 }
 
-/** The same archive unpacked the plainest way: read whole, fflate's unzipSync, one write a file. */
+let plainRoot: Promise<FileSystemDirectoryHandle> | undefined;
+
+/**
+ * The same archive unpacked the plainest way: read whole, fflate's unzipSync, one write a file
+ * through the writable streams the kit unpacker writes through too, then the archive removed.
+ */
 async function unpackPlainly(directoryName: string, sideBySide = false): Promise<void> {
-  const root = await navigator.storage.getDirectory();
+  // Asked for once, as the documents directory asks for it.
+  plainRoot ??= navigator.storage.getDirectory();
+  const root = await plainRoot;
   const tmp = await root.getDirectoryHandle('tmp');
   const archive = await (await tmp.getFileHandle('kit.zip')).getFile();
   const files = unzipSync(new Uint8Array(await archive.arrayBuffer()));
@@ -38,9 +45,13 @@ async function unpackPlainly(directoryName: string, sideBySide = false): Promise
     await writable.write(data as Uint8Array<ArrayBuffer>);
     await writable.close();
   };
-  if (sideBySide) await Promise.all(Object.entries(files).map(write));
-  else for (const file of Object.entries(files)) await write(file);
-  await tmp.removeEntry('kit.zip');
+  if (sideBySide) {
+    // The archive's bytes are all in memory: it can go while the files are written.
+    await Promise.all([...Object.entries(files).map(write), tmp.removeEntry('kit.zip')]);
+  } else {
+    for (const file of Object.entries(files)) await write(file);
+    await tmp.removeEntry('kit.zip');
+  }
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
@@ -159,14 +170,19 @@ const lab = {
   async remove(path: string): Promise<void> {
     await DirectoryManager.deleteFileAndWait(path);
   },
-  async copyKeptArchive(): Promise<void> {
+  /**
+   * Puts every unpacker at the same start: the directory it unpacks into gone, a fresh copy of the
+   * kept archive in tmp/kit.zip.
+   */
+  async prepareUnpack(directory: string): Promise<void> {
+    await DirectoryManager.deleteFileAndWait(directory);
     await copyKeptArchive();
   },
-  /** Milliseconds to unpack the copy of the kept archive with the kit unpacker. */
+  /** Milliseconds to unpack tmp/kit.zip with the kit unpacker. */
   unpackKit(kitDirectory: string): Promise<number> {
     return timed(() => unzipKit(ARCHIVE, kitDirectory));
   },
-  /** Milliseconds to unpack the copy of the kept archive plainly, into a top-level directory. */
+  /** Milliseconds to unpack tmp/kit.zip plainly, into a top-level directory. */
   unpackPlain(directoryName: string, sideBySide = false): Promise<number> {
     return timed(() => unpackPlainly(directoryName, sideBySide));
   },

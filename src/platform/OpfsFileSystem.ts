@@ -41,6 +41,13 @@ export class OpfsFileSystem implements FileSystem {
     : new WorkerOpfsWriting();
   /** Asked for once: every request is a round trip to the browser's storage. */
   private _root: Promise<FileSystemDirectoryHandle> | undefined;
+  /**
+   * Directory lookups under way, by path and whether they create: calls that ask for the same
+   * directory at the same time (the files of an unpacking kit) share one walk. A lookup is shared
+   * only while it runs and never across a removal or a move, so no call gets a handle older than
+   * its own request.
+   */
+  private readonly _lookups = new Map<string, Promise<FileSystemDirectoryHandle | undefined>>();
 
   async stat(path: string): Promise<EntryKind | undefined> {
     const names = pathSegments(path);
@@ -115,6 +122,7 @@ export class OpfsFileSystem implements FileSystem {
     this._writers.checkFile(to);
     const source = (await this._fileHandle(from, false)) as MovableFile;
     if (canonicalPath(from) === canonicalPath(to)) return;
+    this._lookups.clear();
     const target = filePath(to);
     const directory = (await this._directory(target.directory, true))!;
     // Older engines refuse to move onto an existing file, so a file in the way goes first; a
@@ -132,6 +140,7 @@ export class OpfsFileSystem implements FileSystem {
 
   async remove(path: string): Promise<void> {
     this._writers.checkTree(path);
+    this._lookups.clear();
     const names = pathSegments(path);
     const name = names.pop();
     if (name === undefined) {
@@ -194,7 +203,25 @@ export class OpfsFileSystem implements FileSystem {
    * The directory at the names; undefined when it is missing (or a file is in its place) and
    * not asked to create it.
    */
-  private async _directory(
+  private _directory(
+    names: string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle | undefined> {
+    if (names.length === 0) return this._rootHandle();
+    const key = `${create ? '+' : ''}/${names.join('/')}`;
+    let lookup = this._lookups.get(key);
+    if (!lookup) {
+      lookup = this._walk(names, create);
+      this._lookups.set(key, lookup);
+      const forget = () => {
+        if (this._lookups.get(key) === lookup) this._lookups.delete(key);
+      };
+      lookup.then(forget, forget);
+    }
+    return lookup;
+  }
+
+  private async _walk(
     names: string[],
     create: boolean,
   ): Promise<FileSystemDirectoryHandle | undefined> {

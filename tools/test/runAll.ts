@@ -15,8 +15,8 @@ interface Suite {
   env?: Record<string, string>;
   /** Reads the suite's own counts; without it the suite counts as one test. */
   tally?: (exitCode: number) => Tally;
-  /** Suites that only make sense when a setting is present. */
-  enabled?: () => boolean;
+  /** Suites that only make sense when a setting is present: why this run skips it, if it does. */
+  skipped?: () => string | undefined;
 }
 
 const root = resolve(import.meta.dirname, '../..');
@@ -67,6 +67,8 @@ const suites: Suite[] = [
       '--reporter=json',
       `--outputFile.json=${vitestJson}`,
     ],
+    // The service suite runs on SQLite here; on PostgreSQL in the suite below.
+    env: { RIMBALO_TEST_DATABASE_URL: '' },
     tally: vitestTally(vitestJson),
   },
   {
@@ -81,9 +83,12 @@ const suites: Suite[] = [
       '--reporter=json',
       `--outputFile.json=${resolve(results, 'vitest-postgres.json')}`,
     ],
-    env: { DATABASE_URL: postgresUrl },
+    env: { RIMBALO_TEST_DATABASE_URL: postgresUrl },
     tally: vitestTally(resolve(results, 'vitest-postgres.json')),
-    enabled: () => postgresUrl !== '',
+    skipped: () =>
+      postgresUrl === ''
+        ? 'RIMBALO_TEST_DATABASE_URL is not set (a PostgreSQL server the tests may create databases on; .ci/run starts one)'
+        : undefined,
   },
   // The production build that `npm start` serves, then the lab build (the app with the
   // development pages) that the browser tests run against.
@@ -118,8 +123,13 @@ async function main(): Promise<void> {
   const total: Tally = { passed: 0, failed: 0 };
   const lines: string[] = [];
   for (const suite of suites) {
-    if (suite.enabled && !suite.enabled()) continue;
     if (only.length > 0 && !only.includes(suite.name)) continue;
+    const skipped = suite.skipped?.();
+    if (skipped !== undefined) {
+      console.log(`\n=== ${suite.name}: skipped, ${skipped} ===`);
+      lines.push(`${suite.name}: skipped, ${skipped}`);
+      continue;
+    }
     console.log(`\n=== ${suite.name} ===`);
     const exitCode = await run(suite);
     const tally = suite.tally

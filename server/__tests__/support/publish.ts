@@ -10,5 +10,9 @@ export async function publishFixture(
   files: FixtureFiles = {},
 ): Promise<void> {
   const archive = zipOf(fixtureKitFiles(files));
-  await publishKit(service.context, readKitArchive(archive, service.settings.maxKitBytes), listing);
+  await publishKit(
+    service.context,
+    await readKitArchive(archive, service.settings.maxKitBytes),
+    listing,
+  );
 }

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -11,8 +12,12 @@ import { buildApp } from '../../app';
 import { openServiceContext, type ServiceContext } from '../../serviceContext';
 import { loadSettings, type Settings } from '../../settings';
 
-// The real service on 127.0.0.1, port 0, in a temporary data folder. With DATABASE_URL set the
-// suite runs on PostgreSQL, each service group in a database of its own that is dropped afterwards.
+// The real service on 127.0.0.1, port 0, in a temporary data folder. With RIMBALO_TEST_DATABASE_URL
+// set (a PostgreSQL server the suite may create databases on) the suite runs on PostgreSQL, each
+// service group in a database of its own that is dropped afterwards.
+
+/** The PostgreSQL server of the test run, or undefined to run on SQLite. */
+export const TEST_DATABASE_URL = process.env.RIMBALO_TEST_DATABASE_URL || undefined;
 
 export const TEST_KEYS = {
   RIMBALO_TOKEN_KEY: 'test-token-key',
@@ -40,7 +45,7 @@ export interface Database {
  * schema: the migrator looks at every schema of a database, and other suites drop theirs meanwhile).
  */
 export async function freshDatabase(): Promise<Database> {
-  const url = process.env.DATABASE_URL;
+  const url = TEST_DATABASE_URL;
   if (!url) return { env: {}, drop: async () => {} };
   const name = `rimbalo_test_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
   const admin = async (statement: string) => {
@@ -65,6 +70,8 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** Another instance whose data folder and database this one shares. */
   shareWith?: TestService;
+  /** Receives the service's log lines (set RIMBALO_LOG_LEVEL to see them). */
+  logStream?: { write(line: string): void };
 }
 
 export async function startTestService(options: StartOptions = {}): Promise<TestService> {
@@ -81,11 +88,22 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
     ...options.env,
   });
   let offset = 0;
-  const context = await openServiceContext(settings, {
-    now: () => Date.now() + offset,
-    log: () => {},
-  });
-  const app = await buildApp(settings, { context });
+  let context: ServiceContext;
+  try {
+    context = await openServiceContext(settings, {
+      now: () => Date.now() + offset,
+      log: () => {},
+    });
+  } catch (error) {
+    // A start that fails leaves nothing behind either.
+    rmSync(seedDir, { recursive: true, force: true });
+    if (!shared) {
+      await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+    throw error;
+  }
+  const app = await buildApp(settings, { context, logStream: options.logStream });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     baseUrl,
@@ -133,4 +151,35 @@ export async function catalogueHeaders(
 export async function json(response: Response): Promise<unknown> {
   const text = await response.text();
   return text === '' ? undefined : JSON.parse(text);
+}
+
+export interface PlainResponse {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * A GET over plain HTTP, on a connection of its own: headers go exactly as given (Host too), and
+ * the body comes as it was sent, not decompressed.
+ */
+export function plainGet(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<PlainResponse> {
+  return new Promise((done, fail) => {
+    const request = httpRequest(url, { headers, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        done({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    request.on('error', fail);
+    request.end();
+  });
 }

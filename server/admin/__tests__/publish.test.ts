@@ -1,9 +1,18 @@
-import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { unzipSync } from 'fflate';
+import { unzipSync, zipSync } from 'fflate';
+import { crc32 } from '../../../src/general/checksum/crc32';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixtureKitFiles, mp3Bytes, zipOf } from '../../__tests__/support/fixtureKit';
 import { type Database, TEST_KEYS, freshDatabase } from '../../__tests__/support/testService';
@@ -146,6 +155,169 @@ describe('publishing a kit', () => {
     expect(storedArchives()).toEqual([]);
   });
 
+  describe('a damaged archive', () => {
+    const LOCAL = 0x04034b50;
+    const CENTRAL = 0x02014b50;
+
+    /** Where each record of the entry keeps its CRC-32 and unpacked size. */
+    function figureOffsets(zip: Uint8Array, name: string): { crc: number; size: number }[] {
+      const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+      const found: { crc: number; size: number }[] = [];
+      for (let at = 0; at + 46 <= zip.length; at++) {
+        const signature = view.getUint32(at, true);
+        const [crc, size, nameLength, nameAt] =
+          signature === LOCAL
+            ? [at + 14, at + 22, view.getUint16(at + 26, true), at + 30]
+            : signature === CENTRAL
+              ? [at + 16, at + 24, view.getUint16(at + 28, true), at + 46]
+              : [0, 0, 0, 0];
+        if (nameLength === 0) continue;
+        if (new TextDecoder().decode(zip.subarray(nameAt, nameAt + nameLength)) === name) {
+          found.push({ crc, size });
+        }
+      }
+      expect(found).toHaveLength(2);
+      return found;
+    }
+
+    /** The archive with the entry's figures changed in both its records, as a careful forger would. */
+    function declaring(zip: Uint8Array, name: string, figures: { crc?: number; size?: number }) {
+      const copy = zip.slice();
+      const view = new DataView(copy.buffer);
+      for (const at of figureOffsets(copy, name)) {
+        if (figures.crc !== undefined) view.setUint32(at.crc, figures.crc, true);
+        if (figures.size !== undefined) view.setUint32(at.size, figures.size, true);
+      }
+      return copy;
+    }
+
+    const stored = () => zipSync(fixtureKitFiles(), { level: 0 });
+    // A voice of 3,000 bytes that deflates to a few, declared as its first 1,000 with their CRC:
+    // an unpacker that stops at the declared size finds nothing wrong.
+    const longVoice = new Uint8Array(3000);
+    longVoice.set(mp3Bytes(2).subarray(0, 10));
+
+    it.each([
+      [
+        'a flipped byte in an entry',
+        () => {
+          const zip = stored();
+          const text = new TextDecoder('latin1').decode(zip);
+          zip[text.indexOf('"tiles"') + 2] ^= 0x20;
+          return zip;
+        },
+        'The archive entry "kit.json" is damaged: CRC-32',
+      ],
+      [
+        'an entry that unpacks to more than it declares',
+        () =>
+          declaring(zipOf(fixtureKitFiles({ 'kick.mp3': longVoice })), 'kick.mp3', {
+            size: 1000,
+            crc: crc32(longVoice.subarray(0, 1000)),
+          }),
+        'The archive entry "kick.mp3" is damaged: it unpacks to more than 1000 bytes',
+      ],
+      [
+        'an entry that unpacks to less than it declares',
+        () => declaring(stored(), 'music.mp3', { size: 300 }),
+        'The archive entry "music.mp3" is damaged: 256 bytes, its header says 300',
+      ],
+      [
+        'a zero CRC-32',
+        () => declaring(stored(), 'music.mp3', { crc: 0 }),
+        'its header says 00000000',
+      ],
+      [
+        'a directory that disagrees with its entry',
+        () => {
+          const zip = stored();
+          const [, central] = figureOffsets(zip, 'kick.mp3');
+          new DataView(zip.buffer).setUint32(central.crc, 0x12345678, true);
+          return zip;
+        },
+        'The archive\'s directory does not match its entry "kick.mp3"',
+      ],
+    ])('refuses %s and stores nothing', async (_case, make, message) => {
+      const path = join(work, 'damaged.zip');
+      writeFileSync(path, make());
+      await expect(runCli(['publish', path, '--id', '70'], env)).rejects.toThrow(message);
+      expect((await catalogue()).map((kit) => kit.id)).not.toContain(70);
+      expect(storedArchives()).toEqual([]);
+    });
+  });
+
+  describe('a kit folder', () => {
+    function kitFolder(name: string): string {
+      const folder = join(work, name);
+      rmSync(folder, { recursive: true, force: true });
+      mkdirSync(folder);
+      for (const [file, bytes] of Object.entries(fixtureKitFiles())) {
+        writeFileSync(join(folder, file), bytes);
+      }
+      return folder;
+    }
+
+    it.each([
+      [
+        'a link to a file outside it',
+        (folder: string) => {
+          const outside = join(work, 'outside.mp3');
+          writeFileSync(outside, mp3Bytes(9));
+          symlinkSync(outside, join(folder, 'snare.mp3'));
+        },
+      ],
+      [
+        'a link that loops',
+        (folder: string) => symlinkSync(join(folder, 'tom1.mp3'), join(folder, 'tom1.mp3')),
+      ],
+      ['a named pipe', (folder: string) => execFileSync('mkfifo', [join(folder, 'snare.mp3')])],
+    ])('refuses one holding %s, at once', async (name, add) => {
+      const folder = kitFolder(`folder-${name.replace(/\W+/g, '-')}`);
+      add(folder);
+      await expect(runCli(['publish', folder, '--id', '70'], env)).rejects.toThrow(
+        'is not a regular file (a link, a pipe or a device); a kit folder holds regular files only',
+      );
+      expect((await catalogue()).map((kit) => kit.id)).not.toContain(70);
+    });
+  });
+
+  describe('the listing', () => {
+    it.each([
+      [['--id', '0'], '--id must be a whole number of at least 1'],
+      [['--id', '4294967296'], '"id" must be a whole number from 1 to 4294967295'],
+      [['--id', '1234567890123456'], '"id" must be a whole number from 1 to 4294967295'],
+      [['--id', '70', '--skin', '9'], '"skin" must be a whole number from 1 to 8 (it is 9)'],
+      [['--id', '70', '--skin', '0'], '--skin must be a whole number of at least 1'],
+      [['--id', '70', '--rate', '40'], '"rate" must be a number from 0.5 to 2 (it is 40)'],
+      [
+        ['--id', '70', '--velocity-secs', '0.01'],
+        '"velocity_secs" must be a number from 0.3 to 5 (it is 0.01)',
+      ],
+      [
+        ['--id', '70', '--music-start-ms', '99999999999'],
+        '"music_start_ms" must be a whole number from 0 to 600000',
+      ],
+    ])('refuses %j', async (options, message) => {
+      const archive = writeArchive('good.zip', fixtureKitFiles());
+      await expect(runCli(['publish', archive, ...options], env)).rejects.toThrow(message);
+      expect(storedArchives()).toEqual([]);
+    });
+
+    it('takes the largest id a device can key', async () => {
+      const archive = writeArchive('good.zip', fixtureKitFiles());
+      expect(await runCli(['publish', archive, '--id', '4294967295', '--skin', '8'], env)).toBe(0);
+      expect(await runCli(['remove', '4294967295'], env)).toBe(0);
+    });
+  });
+
+  it('publishes an archive that the command line names through a link', async () => {
+    const link = join(work, 'latest.zip');
+    rmSync(link, { force: true });
+    symlinkSync(writeArchive('linked.zip', fixtureKitFiles()), link);
+    expect(await runCli(['publish', link, '--id', '73'], env)).toBe(0);
+    expect(await runCli(['remove', '73'], env)).toBe(0);
+  });
+
   it('publishes from a folder', async () => {
     const folder = join(work, 'kit-folder');
     mkdirSync(folder);
@@ -168,19 +340,41 @@ describe('publishing a kit', () => {
     await expect(runCli(args, env)).rejects.toThrow(message);
   });
 
-  it('exits with a failure and the message alone when run as a command', async () => {
-    const archive = writeArchive('evil.zip', fixtureKitFiles({ '../../outside.mp3': mp3Bytes() }));
-    const run = promisify(execFile)(
-      'node',
-      ['--import', 'tsx', 'server/admin/cli.ts', 'publish', archive, '--id', '72'],
-      {
-        cwd: root,
-        env: { ...process.env, ...env },
-      },
-    );
-    await expect(run).rejects.toMatchObject({
-      code: 1,
-      stderr: 'error: The archive entry "../../outside.mp3" leaves the kit folder\n',
-    });
-  });
+  it.each([
+    [
+      'an entry that leaves the kit folder',
+      () => [
+        writeArchive('evil.zip', fixtureKitFiles({ '../../outside.mp3': mp3Bytes() })),
+        '--id',
+        '72',
+      ],
+      'The archive entry "../../outside.mp3" leaves the kit folder',
+    ],
+    [
+      'an id longer than any key',
+      () => [writeArchive('good.zip', fixtureKitFiles()), '--id', '1234567890123456'],
+      '"id" must be a whole number from 1 to 4294967295',
+    ],
+    [
+      'an option it does not know',
+      () => [writeArchive('good.zip', fixtureKitFiles()), '--id', '72', '--colour', 'red'],
+      "Unknown option '--colour'",
+    ],
+  ])(
+    'exits with a failure and one line when run as a command with %s',
+    async (_case, args, message) => {
+      const run = promisify(execFile)(
+        'node',
+        ['--import', 'tsx', 'server/admin/cli.ts', 'publish', ...args()],
+        { cwd: root, env: { ...process.env, ...env } },
+      );
+      const failure = (await run.then(
+        () => ({}),
+        (error: unknown) => error,
+      )) as { code?: number; stderr?: string };
+      expect(failure.code).toBe(1);
+      expect(failure.stderr).toMatch(/^error: [^\n]*\n$/);
+      expect(failure.stderr).toContain(message);
+    },
+  );
 });

@@ -122,4 +122,22 @@ describe('S3-compatible archive storage', () => {
     expect(await removeKit(service.context, 57)).toBe(true);
     expect(await service.context.archives.exists(second)).toBe(false);
   });
+
+  it('lets the game fetch from the bucket, and stops a start whose bucket cannot be written', async () => {
+    const page = await fetch(`${service.baseUrl}/`);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(new RegExp(`connect-src [^;]*${endpoint.replace(/\./g, '\\.')}`));
+    await page.arrayBuffer();
+    await expect(
+      startTestService({
+        env: {
+          RIMBALO_S3_BUCKET: 'no-such-bucket',
+          RIMBALO_S3_ENDPOINT: endpoint,
+          RIMBALO_S3_FORCE_PATH_STYLE: 'true',
+          RIMBALO_S3_ACCESS_KEY_ID: 'S3RVER',
+          RIMBALO_S3_SECRET_ACCESS_KEY: 'S3RVER',
+        },
+      }),
+    ).rejects.toThrow('The archive bucket "no-such-bucket" cannot be written');
+  });
 });

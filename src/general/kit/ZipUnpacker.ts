@@ -17,7 +17,9 @@ import { DamagedArchiveError, ZipHeaderReader, type EntryFigures } from './ZipHe
 // Each entry's file system calls run in order on a chain of its own, and the chains of different
 // entries run side by side: every call is a round trip, and one file need not wait for another.
 // Reading stops while more than IN_FLIGHT_BYTES are waiting to be written. An entry's bytes are
-// gathered into writes of WRITE_BYTES (or what is left of it): a write costs a round trip too.
+// gathered into writes of WRITE_BYTES or a little more (or what is left of it): a write costs a
+// round trip too, and a file of the archive's 64 KB reads written read by read takes about three
+// times as long as the same file written in one go.
 
 const IN_FLIGHT_BYTES = 4 * 1024 * 1024;
 const WRITE_BYTES = 1024 * 1024;
@@ -215,8 +217,7 @@ export class ZipUnpacker {
           ),
         );
       }
-      if (writes && data.length > 0)
-        this._then(entry, () => entry.writer!.write(data), data.length);
+      if (writes) this._gather(entry, data, final);
       if (final) entry.ended = true;
     };
     // Started even when it is not written: fflate would otherwise keep its data in memory, and

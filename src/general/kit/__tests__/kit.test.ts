@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryManager } from '../../asset/DirectoryManager';
 import { StreamController } from '../../async/StreamController';
 import { Host } from '../../host/Host';
+import type { FileWriter, OpenWriterOptions } from '../../host/FileSystem';
 import { MemoryFileSystem } from '../../host/MemoryFileSystem';
 import { installMemoryHost, type MemoryHostParts } from '../../host/MemoryHost';
 import { downloadKit, type FileDownloader, type SecureUrlSource } from '../downloadKit';
@@ -378,6 +379,17 @@ describe('unzipKit', () => {
   });
 });
 
+/** Counts the writes each file receives: every one is a round trip to the browser's storage. */
+class CountedWrites extends MemoryFileSystem {
+  readonly writes = new Map<string, number[]>();
+  override async openWriter(path: string, options?: OpenWriterOptions): Promise<FileWriter> {
+    const writer = await super.openWriter(path, options);
+    const sizes: number[] = [];
+    this.writes.set(path, sizes);
+    return { ...writer, write: (chunk) => (sizes.push(chunk.length), writer.write(chunk)) };
+  }
+}
+
 describe('unpackZip', () => {
   it('unpacks the same files whichever way the archive is cut into chunks', async () => {
     const files = {
@@ -396,6 +408,22 @@ describe('unpackZip', () => {
         await unpackZip(chunksOf(archive, size), host.documents, directory);
         expect(await filesUnder(directory), `${kind}, chunks of ${size}`).toEqual(digests(files));
       }
+    }
+  });
+
+  it('gathers what arrives in small chunks into writes of a megabyte or more', async () => {
+    const files = { 'kit.json': chart, 'music.mp3': noise(2_500_000), 'kick.mp3': noise(9000, 5) };
+    for (const archive of [archiveOf(files), streamedArchiveOf(files)]) {
+      const documents = new CountedWrites();
+      host = { ...host, documents };
+      Host.install(host);
+      await unpackZip(chunksOf(archive, 64 * 1024), documents, '/kit1');
+      expect(documents.writes.get('/kit1/kit.json')).toEqual([chart.length]);
+      expect(documents.writes.get('/kit1/kick.mp3')).toEqual([9000]);
+      const music = documents.writes.get('/kit1/music.mp3')!;
+      expect(music).toHaveLength(3);
+      expect(Math.min(...music.slice(0, -1))).toBeGreaterThanOrEqual(1 << 20);
+      expect(await filesUnder('/kit1')).toEqual(digests(files));
     }
   });
 });

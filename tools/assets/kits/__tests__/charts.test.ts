@@ -100,7 +100,7 @@ describe('the seeded demo catalogue', () => {
     }
   });
 
-  it('ships each kit as a folder and the same files zipped, which the service accepts', () => {
+  it('ships each kit as a folder and the same files zipped, which the service accepts', async () => {
     let total = 0;
     for (const entry of catalogue) {
       const folder = resolve(seed, 'kits', entry.folder);
@@ -110,7 +110,7 @@ describe('the seeded demo catalogue', () => {
       const unzipped = unzipSync(readFileSync(archive));
       expect(Object.keys(unzipped).sort()).toEqual(files);
       for (const name of files) expect(Buffer.from(unzipped[name]).equals(readFileSync(resolve(folder, name)))).toBe(true);
-      expect(() => loadKit(archive, 20 * 1024 * 1024)).not.toThrow();
+      await expect(loadKit(archive, 20 * 1024 * 1024)).resolves.toBeInstanceOf(Map);
       total += folderBytes(folder) + statSync(archive).size;
     }
     expect(total).toBeLessThan(10 * 1024 * 1024);
