@@ -101,6 +101,26 @@ test.describe('the web audio engine', () => {
     expect(levels.after).toBe(0);
   });
 
+  test('a pooled play started late still sounds to its end, and not past it', async ({ page }) => {
+    const sounding = await page.evaluate(async () => {
+      const lab = window.audioLab;
+      const { context, engine } = lab.offlineEngine(0.6);
+      const id = await engine.load('asset', '/assets/audio/test/tone.wav', false, true);
+      const seen: boolean[] = [];
+      const at = (secs: number, then: () => void) =>
+        void context.suspend(secs).then(() => {
+          then();
+          void context.resume();
+        });
+      at(0.1, () => engine.play(id)); // the 0.3 s tone sounds until 0.4 s
+      at(0.35, () => seen.push(engine.isPlaying(id)));
+      at(0.45, () => seen.push(engine.isPlaying(id)));
+      await context.startRendering();
+      return seen;
+    });
+    expect(sounding).toEqual([true, false]);
+  });
+
   test('a looping sound loops until a stop fades it out', async ({ page }) => {
     const levels = await page.evaluate(async () => {
       const lab = window.audioLab;

@@ -4,10 +4,19 @@
 // a source made ahead (created, buffer set, connected, as the engine makes its next voice once a
 // play is over), so the tap only starts it, and the next one is made in a task of its own. The
 // engine's own cost then reads as a ratio.
+//
+// The bare source plays straight into the destination, while the engine's voices play through
+// their sound's gains, the mix level and the limiter's worklet. Measured on its own, starting a
+// source made ahead costs the same into either (the graph behind it is not touched by start()),
+// so the bare side keeps the plainest output.
+//
+// Both call paths are a few steps of the page's clock long (5 µs where the page is cross-origin
+// isolated, as the bench serves it): medians are read within their step, and the ratio's spread
+// comes from resampling the taps.
 import type { Page } from '@playwright/test';
-import { median, percentile, type BenchSuite } from '../support/context';
+import { median, percentile, steppedMedian, type BenchSuite } from '../support/context';
 
-const TAPS_PER_MODE = 250;
+const TAPS_PER_MODE = 600;
 /** Taps of each side before the measured ones, as the frame benchmarks drop their first frames. */
 const WARMUP_TAPS_PER_MODE = 250;
 const TARGET_P99_MS = 1;
@@ -15,6 +24,8 @@ const TARGET_P99_MS = 1;
 const TARGET_RATIO = 1.5;
 /** Between one tap and the next (the player's and the bare side's taking turns). */
 const TAP_GAP_MS = 30;
+/** Resamples of the taps that give the ratio's spread. */
+const RESAMPLES = 1000;
 
 interface TapSample {
   mode: 'player' | 'bare';
@@ -74,10 +85,11 @@ async function prepare(page: Page): Promise<Setup> {
       mode = mode === 'player' ? 'bare' : 'player';
     });
     Object.assign(window, { tapSamples: samples });
+    // The smallest step seen: the clock moves by one or more of them between two readings.
     let clockStep = Infinity;
-    for (let i = 0, last = performance.now(); i < 100_000 && clockStep === Infinity; i++) {
+    for (let i = 0, last = performance.now(); i < 1_000_000; i++) {
       const now = performance.now();
-      if (now > last) clockStep = now - last;
+      if (now > last && now - last < clockStep) clockStep = now - last;
       last = now;
     }
     return {
@@ -90,6 +102,36 @@ async function prepare(page: Page): Promise<Setup> {
 
 function summary(values: number[]): string {
   return `median ${median(values).toFixed(3)} ms, p99 ${percentile(values, 99).toFixed(3)} ms`;
+}
+
+/** Numbers evenly spread over [0, 1), the same ones in every run (mulberry32). */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * The ratio of the two sides' medians (read within the clock's step), and the 5th and 95th
+ * percentiles of the same ratio over resamples of each side's taps.
+ */
+function medianRatio(player: number[], bare: number[], step: number): [number, number, number] {
+  const random = seededRandom(1);
+  const resample = (values: number[]) =>
+    values.map(() => values[Math.floor(random() * values.length)]);
+  const ratios: number[] = [];
+  for (let i = 0; i < RESAMPLES; i++) {
+    ratios.push(steppedMedian(resample(player), step) / steppedMedian(resample(bare), step));
+  }
+  return [
+    steppedMedian(player, step) / steppedMedian(bare, step),
+    percentile(ratios, 5),
+    percentile(ratios, 95),
+  ];
 }
 
 const suite: BenchSuite = {
@@ -125,10 +167,16 @@ const suite: BenchSuite = {
           `(target: p99 under ${TARGET_P99_MS} ms: ${percentile(playerPath, 99) < TARGET_P99_MS ? 'met' : 'MISSED'})`,
       );
       report(`bare start of a source made ahead, in the same handler: ${summary(barePath)}`);
-      const ratio = median(playerPath) / median(barePath);
+      const step = latency.clockStep;
+      const [ratio, low, high] = medianRatio(playerPath, barePath, step);
+      report(
+        `medians within the clock's step: player ${steppedMedian(playerPath, step).toFixed(4)} ms, ` +
+          `bare ${steppedMedian(barePath, step).toFixed(4)} ms`,
+      );
       report(
         `player / bare made ahead: median ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}) ` +
           `${ratio <= TARGET_RATIO ? 'ok' : 'OVER TARGET'}, ` +
+          `${low.toFixed(2)}-${high.toFixed(2)}x over resampled taps; ` +
           `p99 ${(percentile(playerPath, 99) / percentile(barePath, 99)).toFixed(2)}x`,
       );
       const fromEvent = of('player', 'fromEvent');

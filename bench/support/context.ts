@@ -43,3 +43,24 @@ export function medianInterval(values: number[]): [number, number] {
   const upper = Math.min(n, Math.ceil(n / 2 + 1 + half));
   return [sorted[lower - 1], sorted[upper - 1]];
 }
+
+/**
+ * The median of times read off a clock that moves in steps of `step` (each reading a whole
+ * number of steps), interpolated within its step: the readings at the median's step are taken as
+ * spread evenly over it. A plain median of such readings jumps by whole steps, so a ratio of two
+ * of them a few steps long moves by a third at once; this one moves smoothly with the times.
+ */
+export function steppedMedian(values: number[], step: number): number {
+  const n = values.length;
+  if (n === 0) return Number.NaN;
+  if (!(step > 0)) return median(values);
+  const steps = values.map((value) => Math.round(value / step)).sort((a, b) => a - b);
+  const middle = steps[Math.ceil(n / 2) - 1];
+  let below = 0;
+  let at = 0;
+  for (const s of steps) {
+    if (s < middle) below++;
+    else if (s === middle) at++;
+  }
+  return (middle - 0.5 + (n / 2 - below) / at) * step;
+}

@@ -63,12 +63,21 @@ export class Sound {
   }
 
   play(): void {
+    if (this.usePool) {
+      // A drum hit overlaps its earlier plays and starts from the top: the voice made ahead starts
+      // before anything else is done (its time is read after it starts).
+      const voice = this._ready ?? this._makeVoiceIfLoaded();
+      if (!voice) return;
+      this._ready = undefined;
+      voice.startNow(this._context);
+      this._playing(voice);
+      return;
+    }
     const buffer = this._buffer;
     if (!buffer) return;
-    // A song or a menu tune that is sounding is not started over; a pooled sound overlaps.
-    if (!this.usePool && this._state === 'playing' && this.isSounding()) return;
-    const offset = !this.usePool && this._state === 'paused' ? this._resumeAt : 0;
-    this._start(buffer, offset, 0);
+    // A song or a menu tune that is sounding is not started over.
+    if (this._state === 'playing' && this.isSounding()) return;
+    this._start(buffer, this._state === 'paused' ? this._resumeAt : 0, 0);
   }
 
   /**
@@ -162,8 +171,13 @@ export class Sound {
 
   private _start(buffer: AudioBuffer, offset: number, when: number): void {
     const voice = this._takeReady() ?? this._makeVoice(buffer);
-    this._voices.push(voice);
     voice.start(this._context.currentTime, offset, when);
+    this._playing(voice);
+  }
+
+  /** A voice has just been started: it is one of the sound's plays, and the next is made later. */
+  private _playing(voice: Voice): void {
+    this._voices.push(voice);
     this._state = 'playing';
     this._maker.makeLater(this);
   }
@@ -198,6 +212,11 @@ export class Sound {
     const voice = new Voice(source, this._bus);
     source.onended = () => this._forget(voice);
     return voice;
+  }
+
+  /** A voice made on the spot, when plays come faster than voices are made ahead. */
+  private _makeVoiceIfLoaded(): Voice | undefined {
+    return this._buffer && !this._released ? this._makeVoice(this._buffer) : undefined;
   }
 
   private _takeReady(): Voice | undefined {

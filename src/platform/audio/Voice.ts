@@ -29,6 +29,16 @@ export class Voice {
     this.source.start(when, offset);
   }
 
+  /**
+   * Starts from the top at once, as a drum hit does: the source's start comes first, with no
+   * arguments, and the context's time (where the play begins) is read after it.
+   */
+  startNow(clock: { readonly currentTime: number }): void {
+    this.source.start();
+    this._since = clock.currentTime;
+    this._started = true;
+  }
+
   /** Seconds of the buffer played by context time `now` at playback rate `rate`. */
   playedSeconds(now: number, rate: number): number {
     // A voice scheduled for later has not moved yet.

@@ -26,7 +26,11 @@ export const LoadFailure = {
 
 export class WebAudioEngine {
   readonly master: MasterBus;
-  private readonly _sounds = new Map<number, Sound>();
+  /**
+   * By id. A list rather than a map: ids are small and issued in order, and a drum hit's play
+   * looks its sound up on the tap's path, where an index costs less than a hashed lookup.
+   */
+  private readonly _sounds: (Sound | undefined)[] = [];
   private readonly _voicesAhead = new VoicesAhead();
   private _nextId = 1;
 
@@ -63,7 +67,7 @@ export class WebAudioEngine {
   }
 
   play(id: number): void {
-    this._sounds.get(id)?.play();
+    this._sounds[id]?.play();
   }
 
   /**
@@ -72,51 +76,53 @@ export class WebAudioEngine {
    * the sound is not loaded or the offset lies outside it.
    */
   playAt(id: number, whenSecs: number, offsetSecs: number): boolean {
-    return this._sounds.get(id)?.playAt(whenSecs, offsetSecs) ?? false;
+    return this._sounds[id]?.playAt(whenSecs, offsetSecs) ?? false;
   }
 
   pause(id: number): void {
-    this._sounds.get(id)?.pause();
+    this._sounds[id]?.pause();
   }
 
   stop(id: number, fadeOutSecs: number): void {
-    this._sounds.get(id)?.stop(fadeOutSecs);
+    this._sounds[id]?.stop(fadeOutSecs);
   }
 
   release(id: number): void {
-    this._sounds.get(id)?.release();
-    this._sounds.delete(id);
+    const sound = this._sounds[id];
+    if (!sound) return;
+    sound.release();
+    this._sounds[id] = undefined;
   }
 
   setVolume(id: number, volume: number): void {
-    this._sounds.get(id)?.setVolume(volume);
+    this._sounds[id]?.setVolume(volume);
   }
 
   setRate(id: number, rate: number): void {
-    this._sounds.get(id)?.setRate(rate);
+    this._sounds[id]?.setRate(rate);
   }
 
   setPan(id: number, pan: number, rampSecs: number): void {
-    this._sounds.get(id)?.setPan(pan, rampSecs);
+    this._sounds[id]?.setPan(pan, rampSecs);
   }
 
   /** Whether any play of the sound is sounding right now. */
   isPlaying(id: number): boolean {
-    return this._sounds.get(id)?.isSounding() ?? false;
+    return this._sounds[id]?.isSounding() ?? false;
   }
 
   /** Seconds of the decoded sound; 0 while it is not decoded. */
   duration(id: number): number {
-    return this._sounds.get(id)?.duration ?? 0;
+    return this._sounds[id]?.duration ?? 0;
   }
 
   stopAll(): void {
-    for (const sound of this._sounds.values()) sound.stop(0);
+    for (const sound of this._sounds) sound?.stop(0);
   }
 
   private _add(id: number, loop: boolean, usePool: boolean): Sound {
     const sound = new Sound(this.context, this.master.input, this._voicesAhead, loop, usePool);
-    this._sounds.set(id, sound);
+    this._sounds[id] = sound;
     return sound;
   }
 

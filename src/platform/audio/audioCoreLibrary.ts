@@ -22,7 +22,8 @@ export function audioCoreSymbols(engine: WebAudioEngine): NativeSymbols {
      */
     loadSound: (path: string, loop: number, usePool: number, external: number): number =>
       engine.loadInBackground(flag(external) ? 'file' : 'asset', path, flag(loop), flag(usePool)),
-    playSound: (id: number): void => engine.play(int32(id)),
+    // A drum hit's path: the conversion is written out, one call fewer before the sound starts.
+    playSound: (id: number): void => engine.play(id | 0),
     pauseSound: (id: number): void => engine.pause(int32(id)),
     stopSound: (id: number, fadeOutSecs: number): void =>
       engine.stop(int32(id), float32(fadeOutSecs)),
