@@ -36,17 +36,24 @@ app.addHook('onSend', async (_request, reply, payload) => {
   reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
   return payload;
 });
-const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-const browser = await chromium.launch(chromiumLaunchOptions());
-
 const files = readdirSync(resolve(root, 'bench/suites'))
   .filter((file) => file.endsWith('.ts'))
   .sort();
+const suites = new Map<string, BenchSuite>();
+for (const file of files) {
+  const suite = (await import(pathToFileURL(resolve(root, 'bench/suites', file)).href))
+    .default as BenchSuite;
+  suites.set(file, suite);
+  for (const [name, source] of Object.entries(suite.scripts ?? {})) {
+    app.get(`/bench/${name}`, (_request, reply) => reply.type('text/javascript').send(source));
+  }
+}
+
+const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+const browser = await chromium.launch(chromiumLaunchOptions());
 
 try {
-  for (const file of files) {
-    const suite = (await import(pathToFileURL(resolve(root, 'bench/suites', file)).href))
-      .default as BenchSuite;
+  for (const [file, suite] of suites) {
     // A name picks the suites whose file or name begins with it: "kit" is the kit suite, not
     // every suite that mentions a kit.
     const base = file.replace(/\.ts$/, '');

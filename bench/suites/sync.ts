@@ -81,6 +81,51 @@ function prepare(condition: Condition): void {
   }
 }
 
+/** The worklet on the master output: sums its input to mono and posts it in chunks. */
+const SYNC_TAP = `
+class SyncTap extends AudioWorkletProcessor {
+  constructor(options) {
+    super();
+    this.shared = new Int32Array(options.processorOptions.shared);
+    this.chunk = new Float32Array(16384);
+    this.filled = 0;
+    this.chunkStart = -1;
+  }
+  process(inputs) {
+    const input = inputs[0];
+    if (this.chunkStart < 0) this.chunkStart = currentFrame;
+    for (let i = 0; i < 128; i++) {
+      let sum = 0;
+      for (let c = 0; c < input.length; c++) sum += input[c][i];
+      this.chunk[this.filled++] = input.length ? sum / input.length : 0;
+    }
+    if (this.filled === this.chunk.length) {
+      this.port.postMessage({ start: this.chunkStart, samples: this.chunk }, [this.chunk.buffer]);
+      this.chunk = new Float32Array(16384);
+      this.filled = 0;
+      this.chunkStart = -1;
+    }
+    Atomics.store(this.shared, 0, currentFrame + 128);
+    return true;
+  }
+}
+registerProcessor('sync-tap', SyncTap);`;
+
+/** When each render quantum is done, seen from a worker that does nothing else. */
+const RENDER_WATCH = `
+onmessage = (event) => {
+  const shared = new Int32Array(event.data);
+  let last = -1, batch = [], flushed = performance.now();
+  while (Atomics.load(shared, 1) === 0) {
+    const frame = Atomics.load(shared, 0);
+    const now = performance.now();
+    if (frame !== last) { batch.push(performance.timeOrigin + now, frame); last = frame; }
+    if (now - flushed > 250) { postMessage(batch); batch = []; flushed = now; }
+  }
+  postMessage(batch);
+  postMessage('done');
+};`;
+
 /** In the page: the worklet tap on the master output and the worker that watches the renders. */
 async function installTap(): Promise<void> {
   const bench = (window as unknown as { syncBench: Record<string, unknown> }).syncBench;
@@ -90,36 +135,8 @@ async function installTap(): Promise<void> {
   const context = feeds[0].context as AudioContext;
   // [frames rendered so far, stop flag]
   const shared = new Int32Array(new SharedArrayBuffer(8));
-  const processor = `
-    class SyncTap extends AudioWorkletProcessor {
-      constructor(options) {
-        super();
-        this.shared = new Int32Array(options.processorOptions.shared);
-        this.chunk = new Float32Array(16384);
-        this.filled = 0;
-        this.chunkStart = -1;
-      }
-      process(inputs) {
-        const input = inputs[0];
-        if (this.chunkStart < 0) this.chunkStart = currentFrame;
-        for (let i = 0; i < 128; i++) {
-          let sum = 0;
-          for (let c = 0; c < input.length; c++) sum += input[c][i];
-          this.chunk[this.filled++] = input.length ? sum / input.length : 0;
-        }
-        if (this.filled === this.chunk.length) {
-          this.port.postMessage({ start: this.chunkStart, samples: this.chunk }, [this.chunk.buffer]);
-          this.chunk = new Float32Array(16384);
-          this.filled = 0;
-          this.chunkStart = -1;
-        }
-        Atomics.store(this.shared, 0, currentFrame + 128);
-        return true;
-      }
-    }
-    registerProcessor('sync-tap', SyncTap);`;
-  const moduleUrl = URL.createObjectURL(new Blob([processor], { type: 'text/javascript' }));
-  await context.audioWorklet.addModule(moduleUrl);
+
+  await context.audioWorklet.addModule('/bench/sync-tap.js');
   const tap = new AudioWorkletNode(context, 'sync-tap', {
     numberOfInputs: 1,
     numberOfOutputs: 1,
@@ -136,20 +153,7 @@ async function installTap(): Promise<void> {
   tap.port.onmessage = (event) => chunks.push(event.data);
 
   // When each render quantum is done, seen from a thread that does nothing else.
-  const watcher = `
-    onmessage = (event) => {
-      const shared = new Int32Array(event.data);
-      let last = -1, batch = [], flushed = performance.now();
-      while (Atomics.load(shared, 1) === 0) {
-        const frame = Atomics.load(shared, 0);
-        const now = performance.now();
-        if (frame !== last) { batch.push(performance.timeOrigin + now, frame); last = frame; }
-        if (now - flushed > 250) { postMessage(batch); batch = []; flushed = now; }
-      }
-      postMessage(batch);
-      postMessage('done');
-    };`;
-  const worker = new Worker(URL.createObjectURL(new Blob([watcher], { type: 'text/javascript' })));
+  const worker = new Worker('/bench/render-watch.js');
   const sightings: number[] = [];
   let done!: () => void;
   const finished = new Promise<void>((resolve) => (done = resolve));
@@ -393,6 +397,7 @@ const fmt = (ms: number) => ms.toFixed(2);
 
 const suite: BenchSuite = {
   name: 'sync: tiles against the heard song',
+  scripts: { 'sync-tap.js': SYNC_TAP, 'render-watch.js': RENDER_WATCH },
   async run({ browser, baseUrl, report }) {
     const chart = JSON.parse(
       readFileSync(resolve(import.meta.dirname, '../../assets/kits/kit21/kit.json'), 'utf8'),

@@ -15,6 +15,11 @@ export interface BenchContext {
 
 export interface BenchSuite {
   name: string;
+  /**
+   * Scripts the suite's pages load as workers or worklets, by name: served at /bench/<name> from
+   * the page's own origin, as its Content-Security-Policy allows.
+   */
+  scripts?: Record<string, string>;
   run(context: BenchContext): Promise<void>;
 }
 
