@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { ButtonHover, HOVER_DIM, HOVER_SQUARE } from './ButtonHover';
 import { touchActionFor } from './touchActionFor';
+import './Button.css';
 
 /** How far a press may drag, along either axis, when the button has no height of its own. */
 export const DEFAULT_DRAG_LIMIT = 120;
@@ -39,7 +40,10 @@ export interface ButtonProps {
   label?: string;
   /** Overrides what a finger may scroll from the button (by default found from its ancestors). */
   touchAction?: CSSProperties['touchAction'];
-  /** Layout of the button's own box (e.g. filling its parent); merged over the defaults. */
+  /**
+   * Layout of the button's own box (e.g. filling its parent); merged over the defaults (the
+   * shared ones are the class `rimbalo-button`, in Button.css).
+   */
   style?: CSSProperties;
   className?: string;
   id?: string;
@@ -167,19 +171,9 @@ export function Button({
     top: positioned ? y : undefined,
     width: width > 0 ? width : undefined,
     height: width > 0 && height > 0 ? height : undefined,
-    boxSizing: 'border-box',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    // The glow is painted behind the child but over whatever lies behind the button.
-    isolation: 'isolate',
     opacity: shownPressed && hoverType === HOVER_DIM ? DIMMED_OPACITY : undefined,
     cursor: enabled ? 'pointer' : undefined,
     touchAction,
-    userSelect: 'none',
-    WebkitUserSelect: 'none',
-    WebkitTouchCallout: 'none',
-    WebkitTapHighlightColor: 'transparent',
     ...style,
   };
 
@@ -193,7 +187,7 @@ export function Button({
       data-pressed={shownPressed ? '' : undefined}
       id={id}
       data-testid={testId}
-      className={className}
+      className={className === undefined ? 'rimbalo-button' : `rimbalo-button ${className}`}
       style={box}
       onDragStart={(event) => event.preventDefault()}
       {...(enabled ? handlers : undefined)}
