@@ -308,9 +308,13 @@ export function PullToRefreshList({
   const { first, end } = shownRows;
   const mounted: ReactNode[] = [];
   for (let i = first; i < end; i++) {
-    // Each row is its own island: laying one out or painting it touches no other.
+    // Each row is its own island: laying one out or painting it touches no other, and it is drawn
+    // in a layer of its own, so the rows coming in are drawn without drawing the others again.
     mounted.push(
-      <div key={rows.key(i)} style={{ height: offsets[i + 1] - offsets[i], contain: 'strict' }}>
+      <div
+        key={rows.key(i)}
+        style={{ height: offsets[i + 1] - offsets[i], contain: 'strict', willChange: 'transform' }}
+      >
         {rows.render(i)}
       </div>,
     );
