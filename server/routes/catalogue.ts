@@ -53,10 +53,11 @@ export async function catalogueRoutes(
   { context, limits }: { context: ServiceContext; limits: RouteLimits },
 ): Promise<void> {
   // Every key of every entry is present in a fixed order, so plain JSON.stringify gives the DTO.
+  // Kept as bytes: a text would be measured, copied and encoded again for every answer.
   const kitLists = new KitListCache(
     async (appId) => {
       const kits = await context.kits.list(appId);
-      return JSON.stringify({ status: 'ok', kits: kits.map(toKitDto) });
+      return Buffer.from(JSON.stringify({ status: 'ok', kits: kits.map(toKitDto) }));
     },
     context.settings.listCacheMs,
     context.now,
