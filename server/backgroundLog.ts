@@ -1,19 +1,23 @@
 import { write, writeSync } from 'node:fs';
 
+/** How long lines gather before they are written: a write per request would cost each one. */
+const GATHER_MS = 20;
 /** How long to wait before writing again to a pipe that is full. */
 const FULL_PIPE_RETRY_MS = 10;
 
 /**
- * The service's log, written in the background: lines that arrive while a write is under way wait
- * in a list and go out together in the next one, so a busy service makes one system call for many
- * requests and never waits for the disk or the pipe. Each line costs a push; a general stream that
- * measures its whole pending text again for each line costs the hot endpoints more than their own
- * work. Whatever is still pending when the process exits is written before it goes.
+ * The service's log, written in the background: lines gather in a list for a few milliseconds and
+ * go out together in one write, off the main thread, so a busy service makes one system call for
+ * hundreds of requests and never waits for the disk or the pipe. Each line costs a push; a general
+ * stream that writes as soon as it is idle costs a busy service a write and a hand-over to another
+ * thread for every request or two, and measures its whole pending text again for each line.
+ * Whatever is still pending when the process exits is written before it goes.
  */
 export class BackgroundLog {
   private pending: string[] = [];
   /** The bytes of the write under way, until it has finished. */
   private writing: Buffer | undefined;
+  private gathering = false;
   private failed = false;
 
   constructor(private readonly fd: number) {
@@ -23,7 +27,18 @@ export class BackgroundLog {
   write(line: string): void {
     if (this.failed) return;
     this.pending.push(line);
-    if (this.writing === undefined) this.writeNext();
+    this.gather();
+  }
+
+  /** The next write, a moment from now, unless one is due or under way already. */
+  private gather(): void {
+    if (this.gathering || this.writing !== undefined) return;
+    this.gathering = true;
+    // Unreferenced: the log never keeps the process alive; leaving, it writes what is pending.
+    setTimeout(() => {
+      this.gathering = false;
+      if (this.writing === undefined) this.writeNext();
+    }, GATHER_MS).unref();
   }
 
   /** Writes everything still pending at once, the write under way included. */
@@ -43,10 +58,8 @@ export class BackgroundLog {
   }
 
   private writeNext(): void {
-    if (this.pending.length === 0) {
-      this.writing = undefined;
-      return;
-    }
+    this.writing = undefined;
+    if (this.pending.length === 0 || this.failed) return;
     const chunk = Buffer.from(this.pending.join(''));
     this.pending = [];
     this.writeChunk(chunk);
@@ -64,7 +77,8 @@ export class BackgroundLog {
       } else if (written < chunk.length) {
         this.writeChunk(chunk.subarray(written));
       } else {
-        this.writeNext();
+        this.writing = undefined;
+        if (this.pending.length > 0) this.gather();
       }
     });
   }
