@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import pino from 'pino';
 import fastifyCors from '@fastify/cors';
 import { seedNewCatalogue } from './admin/seed';
+import { standardOutputLog } from './backgroundLog';
 import { analyticsRoutes } from './routes/analytics';
 import { catalogueRoutes } from './routes/catalogue';
 import { downloadRoutes } from './routes/downloads';
@@ -41,7 +41,7 @@ export async function buildApp(
       level: settings.logLevel,
       // Written in the background: a write per line would cost every request a system call.
       // The lines still pending are written when the process exits.
-      stream: options.logStream ?? pino.destination({ dest: 1, sync: false }),
+      stream: options.logStream ?? standardOutputLog(),
     },
     logController: new RequestLog(),
     // Requests log through the service's logger itself: the request line says all there is, and

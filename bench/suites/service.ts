@@ -1,14 +1,19 @@
 // Load on the catalogue's hot endpoints (the kit list, the secure address and the challenge),
-// each beside a bare Node HTTP server answering the same bytes, 100 connections each, all on
+// each beside a bare Node HTTP server answering the same bytes (its header lines, keep-alive and
+// body checked against the service's own answer before the load), 100 connections each, all on
 // 127.0.0.1 in one run. The service runs at its default settings (its log included, kept in a file
 // as an operator's would be) but for the rate limit, which one load generator's address would
 // otherwise hit at once; the limiter still runs on every request. The endpoints and their
 // baselines take turns for several rounds, so a machine that slows down meanwhile weighs on all
-// alike; each round gives its own ratios, and the medians are the figures. The load comes from
-// several threads, so the server, not the client, is what runs out. Beside the throughput, the CPU
-// time each server spent per request, read from the system's accounting of its process.
+// alike, and every other round the service goes first; each round gives its own ratios, and the
+// medians are the figures. The load comes from several threads, so the server, not the client, is
+// what runs out: the report gives the share of its time each server's thread was busy and the
+// cores the client used. Beside the throughput, the CPU time each server spent per request, read
+// from the system's accounting of its process; on a shared machine, whose other work takes turns
+// with the servers', the ratio of those is the steadier figure of the two.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
@@ -37,14 +42,68 @@ interface Figures {
   non2xx: number;
   /** CPU time of the server's process per request answered, in µs. */
   cpuPerRequest: number;
+  /** Share of the time the server's main thread ran: below 1, it waited for requests. */
+  serverBusy: number;
+  /** Cores the load generator used (all its threads). */
+  clientCores: number;
 }
 
 /** User and system CPU time of a process so far, in µs (Linux's accounting in clock ticks). */
-function cpuMicros(pid: number): number {
+function cpuMicros(pid: number | 'self'): number {
   const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
   // utime and stime are fields 14 and 15 of the line; the split drops the first two.
   const ticks = Number(fields[11]) + Number(fields[12]);
   return (ticks * 1_000_000) / 100;
+}
+
+/** Time the process's main thread has run so far, in µs. */
+function mainThreadRunMicros(pid: number): number {
+  return Number(readFileSync(`/proc/${pid}/task/${pid}/schedstat`, 'utf8').split(' ')[0]) / 1000;
+}
+
+/**
+ * One answer read off the wire: its status line and header lines as sent, and its body. The
+ * request is written by hand too, so nothing between the bytes and the comparison changes them.
+ */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ head: string; body: Buffer }> {
+  const { hostname, port, pathname, search } = new URL(url);
+  const request =
+    `GET ${pathname}${search} HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
+    Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('') +
+    'Connection: close\r\n\r\n';
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    const socket = connect(Number(port), hostname, () => socket.end(request));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', fail);
+    socket.on('end', () => {
+      const bytes = Buffer.concat(chunks);
+      const end = bytes.indexOf('\r\n\r\n');
+      done({ head: bytes.subarray(0, end).toString('latin1'), body: bytes.subarray(end + 4) });
+    });
+  });
+}
+
+/** The header lines of an answer but Node's own (the date and the connection's), in order. */
+function ownHeaderLines(head: string): [string, string][] {
+  return head
+    .split('\r\n')
+    .slice(1)
+    .map((line): [string, string] => [
+      line.slice(0, line.indexOf(':')),
+      line.slice(line.indexOf(':') + 2),
+    ])
+    .filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name.toLowerCase()));
+}
+
+/** The head as sent with its date left out, which moves with the clock. */
+function withoutDate(head: string): string {
+  return head.replace(/\r\nDate: [^\r]*/i, '\r\nDate: -');
 }
 
 /**
@@ -83,7 +142,11 @@ async function load(
   url: string,
   headers: Record<string, string> = {},
 ): Promise<Figures> {
-  const cpuBefore = cpuMicros(server.pid!);
+  const pid = server.pid!;
+  const cpuBefore = cpuMicros(pid);
+  const clientBefore = cpuMicros('self');
+  const runBefore = mainThreadRunMicros(pid);
+  const started = performance.now();
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
@@ -91,8 +154,11 @@ async function load(
     headers,
     workers: CLIENT_THREADS,
   });
-  const cpu = cpuMicros(server.pid!) - cpuBefore;
+  const cpu = cpuMicros(pid) - cpuBefore;
+  const wallMicros = (performance.now() - started) * 1000;
   return {
+    serverBusy: (mainThreadRunMicros(pid) - runBefore) / wallMicros,
+    clientCores: (cpuMicros('self') - clientBefore) / wallMicros,
     rps: result.requests.average,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts,
@@ -111,15 +177,29 @@ function summary(rounds: Figures[]): Figures {
     errors: sum((figures) => figures.errors),
     non2xx: sum((figures) => figures.non2xx),
     cpuPerRequest: median(rounds.map((figures) => figures.cpuPerRequest)),
+    serverBusy: median(rounds.map((figures) => figures.serverBusy)),
+    clientCores: median(rounds.map((figures) => figures.clientCores)),
   };
 }
 
-function line(name: string, figures: Figures, ratio?: number): string {
-  const of = ratio === undefined ? '' : `, ${ratio.toFixed(2)} of bare (median of the rounds)`;
+/** The ratios of the service to its baseline, medians of the rounds'. */
+interface Ratios {
+  throughput: number;
+  /** The baseline's CPU per request over the service's. */
+  cpu: number;
+}
+
+function line(name: string, figures: Figures, ratios?: Ratios): string {
+  const of =
+    ratios === undefined
+      ? ''
+      : `, ${ratios.throughput.toFixed(2)} of bare in throughput, ` +
+        `${ratios.cpu.toFixed(2)} in CPU a request (medians of the rounds)`;
   return (
     `${name.padEnd(24)} ${Math.round(figures.rps)} req/s, p99 ${figures.p99} ms, ` +
-    `${Math.round(figures.cpuPerRequest)} µs CPU a request, ${figures.errors} errors, ` +
-    `${figures.non2xx} non-2xx${of}`
+    `${Math.round(figures.cpuPerRequest)} µs CPU a request, server thread busy ` +
+    `${figures.serverBusy.toFixed(2)}, client ${figures.clientCores.toFixed(2)} cores, ` +
+    `${figures.errors} errors, ${figures.non2xx} non-2xx${of}`
   );
 }
 
@@ -136,8 +216,8 @@ interface Endpoint {
   url: string;
   /** Its request headers, with a token of a challenge fresh for each round where it takes one. */
   headers: () => Promise<Record<string, string>>;
-  /** What it answers, which its bare server answers too. */
-  body: string;
+  /** What it answers, read off the wire, which its bare server answers too. */
+  answer: { head: string; body: Buffer };
   /** The least share of a bare server's throughput it must reach. */
   target: number;
   /** The endpoint whose bare server the target is measured against, when not its own. */
@@ -182,7 +262,6 @@ const suite: BenchSuite = {
       const base = `http://127.0.0.1:${service.port}`;
       const api = { 'API-Version': '2' };
       const challengeUrl = `${base}/mervix_security_ms/`;
-      const challengeBody = await (await fetch(challengeUrl, { headers: api })).text();
       // A challenge lives for minutes and the rounds take longer: each round signs with a new one.
       const signed = (data: Record<string, string>) => async () => {
         const fresh = (await (await fetch(challengeUrl, { headers: api })).json()) as {
@@ -194,15 +273,16 @@ const suite: BenchSuite = {
         };
       };
       const answer = async (url: string, headers: () => Promise<Record<string, string>>) => {
-        const response = await fetch(url, { headers: await headers() });
-        const body = await response.text();
-        if (response.status !== 200) throw new Error(`${url} fails before the load: ${body}`);
-        return body;
+        const response = await rawGet(url, await headers());
+        if (!response.head.startsWith('HTTP/1.1 200 ')) {
+          throw new Error(`${url} fails before the load: ${response.head}\n${response.body}`);
+        }
+        return response;
       };
       const listUrl = `${base}/mervix_downloader_ms?app_id=rimbalo`;
       const listHeaders = signed({ app_id: 'rimbalo' });
-      const listBody = await answer(listUrl, listHeaders);
-      if (!listBody.includes('"Bench"')) throw new Error('the kit list lacks the published kit');
+      const list = await answer(listUrl, listHeaders);
+      if (!list.body.includes('"Bench"')) throw new Error('the kit list lacks the published kit');
       const secureUrl = `${base}/mervix_downloader_ms/secure?${new URLSearchParams({
         url: '/archives/kit5001.zip',
         cdn: 'false',
@@ -211,12 +291,12 @@ const suite: BenchSuite = {
       })}`;
       const secureHeaders = signed({ app_id: 'rimbalo', kit_id: '5001' });
       const endpoints: Endpoint[] = [
-        { name: 'kit list', url: listUrl, headers: listHeaders, body: listBody, target: 0.7 },
+        { name: 'kit list', url: listUrl, headers: listHeaders, answer: list, target: 0.7 },
         {
           name: 'secure address',
           url: secureUrl,
           headers: secureHeaders,
-          body: await answer(secureUrl, secureHeaders),
+          answer: await answer(secureUrl, secureHeaders),
           // Against the list's bare server, as this target was first set; its own bytes' is shown.
           target: 0.5,
           targetBaseline: 'kit list',
@@ -225,39 +305,61 @@ const suite: BenchSuite = {
           name: 'challenge',
           url: challengeUrl,
           headers: async () => api,
-          body: challengeBody,
+          answer: await answer(challengeUrl, async () => api),
           target: 0.7,
         },
       ];
 
       const bares = [];
       for (const [index, endpoint] of endpoints.entries()) {
+        const { head, body } = endpoint.answer;
+        const keepAlive = /\r\nKeep-Alive: timeout=(\d+)/i.exec(head);
         const bare = await startChild(
           ['--import', 'tsx', 'bench/support/bareJsonServer.ts'],
-          { ...process.env, BARE_BODY: endpoint.body },
+          {
+            ...process.env,
+            BARE_BODY: body.toString(),
+            BARE_HEADERS: JSON.stringify(ownHeaderLines(head)),
+            BARE_KEEP_ALIVE_S: keepAlive?.[1] ?? '5',
+          },
           /listening (\d+)/,
           join(dataDir, `bare-${index}.log`),
         );
         children.push(bare.child);
         bares.push(bare);
+        // The same bytes on the wire but for the date: a baseline that sent less would flatter it.
+        const bareAnswer = await rawGet(`http://127.0.0.1:${bare.port}/`, {});
+        if (withoutDate(bareAnswer.head) !== withoutDate(head) || !bareAnswer.body.equals(body)) {
+          throw new Error(
+            `the bare server of the ${endpoint.name} answers otherwise than the service:\n` +
+              `${bareAnswer.head}\n---\n${head}`,
+          );
+        }
       }
 
-      // Each endpoint right after its own baseline, so that the machine's drift weighs on both.
+      // Each endpoint right beside its own baseline, one first and then the other in turn, so
+      // that the machine's drift weighs on both.
       const rounds = endpoints.map(() => ({ bare: [] as Figures[], service: [] as Figures[] }));
       for (let round = 0; round < ROUNDS; round++) {
         for (const [index, endpoint] of endpoints.entries()) {
           const bare = bares[index];
-          rounds[index].bare.push(await load(bare.child, `http://127.0.0.1:${bare.port}/`));
-          rounds[index].service.push(
-            await load(service.child, endpoint.url, await endpoint.headers()),
-          );
+          const loadBare = async () =>
+            rounds[index].bare.push(await load(bare.child, `http://127.0.0.1:${bare.port}/`));
+          const loadService = async () =>
+            rounds[index].service.push(
+              await load(service.child, endpoint.url, await endpoint.headers()),
+            );
+          for (const side of round % 2 === 0 ? [loadBare, loadService] : [loadService, loadBare]) {
+            await side();
+          }
         }
       }
 
       report(
         `${ROUNDS} rounds of ${ROUND_S} s on each endpoint and its baseline in turn ` +
           `(${ROUNDS * ROUND_S} s each in all), ${CONNECTIONS} connections from ${CLIENT_THREADS} ` +
-          `threads, 127.0.0.1, default settings (log level info), list body ${listBody.length} bytes`,
+          `threads, 127.0.0.1, default settings (log level info), list body ${list.body.length} ` +
+          `bytes; each bare server's answer is the service's, byte for byte but for the date`,
       );
       const verdicts: string[] = [];
       let failures = 0;
@@ -266,16 +368,20 @@ const suite: BenchSuite = {
         const ratioTo = (baseline: Figures[]) =>
           median(served.map((figures, round) => figures.rps / baseline[round].rps));
         const ratio = ratioTo(bare);
+        const cpuRatio = median(
+          served.map((figures, round) => bare[round].cpuPerRequest / figures.cpuPerRequest),
+        );
         const figures = summary(served);
         report(line(`bare node http (${endpoint.name})`, summary(bare)));
-        report(line(endpoint.name, figures, ratio));
+        report(line(endpoint.name, figures, { throughput: ratio, cpu: cpuRatio }));
         failures += figures.errors + figures.non2xx;
         const other = endpoints.findIndex((each) => each.name === endpoint.targetBaseline);
         const targetRatio = other < 0 ? ratio : ratioTo(rounds[other].bare);
         const against = other < 0 ? 'its bare' : `the bare ${endpoint.targetBaseline}`;
         verdicts.push(
           `${endpoint.name} at least ${endpoint.target} of ${against} ` +
-            `(${targetRatio >= endpoint.target ? 'met' : 'MISSED'}: ${targetRatio.toFixed(2)})`,
+            `(${targetRatio >= endpoint.target ? 'met' : 'MISSED'}: ${targetRatio.toFixed(2)}; ` +
+            `its CPU a request ${cpuRatio.toFixed(2)} of its bare's)`,
         );
       }
       report(

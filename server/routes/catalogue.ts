@@ -27,6 +27,38 @@ interface KitIdentifier {
   platform: 'android' | 'ios';
 }
 
+/** The kit whose secure address is asked for, once it is known to have the listed archive. */
+function addressableKit(
+  kit: KitAddressRow | undefined,
+  query: SecureQuery,
+): KitAddressRow & { archive_key: string } {
+  if (!kit)
+    throw new HttpError(404, `The app "${query.app_id}" has no kit ${Number(query.kit_id)}`);
+  if (kit.url_kit_zip !== query.url) {
+    throw new HttpError(
+      400,
+      `"url" is not the archive address the catalogue lists for kit ${kit.id}`,
+    );
+  }
+  const archiveKey = kit.archive_key;
+  if (archiveKey === null) throw new HttpError(404, `Kit ${kit.id} has no archive to download`);
+  return { ...kit, archive_key: archiveKey };
+}
+
+/** A short-lived address of the kit's archive signed by us, on the CDN when asked and set. */
+function signedAddress(
+  context: ServiceContext,
+  request: FastifyRequest,
+  kit: KitAddressRow & { archive_key: string },
+  cdn: boolean,
+): string {
+  const { cdnUrl, secureUrlSeconds } = context.settings;
+  const expires = Math.floor(context.now() / 1000) + secureUrlSeconds;
+  const signature = context.downloads.sign(kit.id, kit.archive_key, expires);
+  const base = cdn && cdnUrl !== undefined ? cdnUrl : downloadBase(context.settings, request);
+  return `${base}/downloads/kits/${kit.id}.zip?expires=${expires}&signature=${signature}`;
+}
+
 /** A short-lived address of the kit's archive: presigned by the store, or signed by us. */
 async function secureAddress(
   context: ServiceContext,
@@ -35,17 +67,11 @@ async function secureAddress(
   cdn: boolean,
 ): Promise<string> {
   const { cdnUrl, secureUrlSeconds } = context.settings;
-  const onCdn = cdn && cdnUrl !== undefined;
   const presigned = await context.archives.presignedAddress(kit.archive_key, secureUrlSeconds);
-  if (presigned !== undefined) {
-    if (!onCdn) return presigned;
-    const address = new URL(presigned);
-    return `${cdnUrl}${address.pathname}${address.search}`;
-  }
-  const expires = Math.floor(context.now() / 1000) + secureUrlSeconds;
-  const signature = context.downloads.sign(kit.id, kit.archive_key, expires);
-  const base = onCdn ? cdnUrl : downloadBase(context.settings, request);
-  return `${base}/downloads/kits/${kit.id}.zip?expires=${expires}&signature=${signature}`;
+  if (presigned === undefined) return signedAddress(context, request, kit, cdn);
+  if (!cdn || cdnUrl === undefined) return presigned;
+  const address = new URL(presigned);
+  return `${cdnUrl}${address.pathname}${address.search}`;
 }
 
 export async function catalogueRoutes(
@@ -53,10 +79,11 @@ export async function catalogueRoutes(
   { context, limits }: { context: ServiceContext; limits: RouteLimits },
 ): Promise<void> {
   // Every key of every entry is present in a fixed order, so plain JSON.stringify gives the DTO.
+  // Kept as bytes: a text would be measured, copied and encoded again for every answer.
   const kitLists = new KitListCache(
     async (appId) => {
       const kits = await context.kits.list(appId);
-      return JSON.stringify({ status: 'ok', kits: kits.map(toKitDto) });
+      return Buffer.from(JSON.stringify({ status: 'ok', kits: kits.map(toKitDto) }));
     },
     context.settings.listCacheMs,
     context.now,
@@ -155,33 +182,36 @@ export async function catalogueRoutes(
         }),
       ),
     },
-    async (request) => {
-      const { app_id: appId, url, cdn } = request.query;
-      const kitId = Number(request.query.kit_id);
+    // Not async: the kit's row is usually at hand and the service signs its own addresses, and a
+    // promise per request shows on this route.
+    (request, reply) => {
+      const { query } = request;
+      const appId = query.app_id;
+      const kitId = Number(query.kit_id);
+      const cdn = query.cdn === 'true';
       // Read once per period of the list, whose entries the addresses are asked for.
-      const kit = await context.kits.findAddress(
-        appId,
-        kitId,
-        context.now(),
-        context.settings.listCacheMs,
-      );
-      if (!kit) throw new HttpError(404, `The app "${appId}" has no kit ${kitId}`);
-      if (kit.url_kit_zip !== url) {
-        throw new HttpError(
-          400,
-          `"url" is not the archive address the catalogue lists for kit ${kit.id}`,
-        );
+      const now = context.now();
+      const periodMs = context.settings.listCacheMs;
+      const atHand = context.archives.presigns
+        ? undefined
+        : context.kits.addressAtHand(appId, kitId, now, periodMs);
+      if (atHand !== undefined) {
+        try {
+          reply.send({
+            url: signedAddress(context, request, addressableKit(atHand.row, query), cdn),
+          });
+        } catch (error) {
+          reply.send(error);
+        }
+        return;
       }
-      const archiveKey = kit.archive_key;
-      if (archiveKey === null) throw new HttpError(404, `Kit ${kit.id} has no archive to download`);
-      return {
-        url: await secureAddress(
-          context,
-          request,
-          { ...kit, archive_key: archiveKey },
-          cdn === 'true',
-        ),
-      };
+      context.kits
+        .findAddress(appId, kitId, now, periodMs)
+        .then((kit) => secureAddress(context, request, addressableKit(kit, query), cdn))
+        .then(
+          (url) => reply.send({ url }),
+          (error: unknown) => reply.send(error),
+        );
     },
   );
 

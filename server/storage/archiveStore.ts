@@ -23,6 +23,8 @@ export interface ArchiveStore {
   exists(key: string): Promise<boolean>;
   /** Stores that can hand out their own presigned addresses return one; others return undefined. */
   presignedAddress(key: string, expiresInSeconds: number): Promise<string | undefined>;
+  /** Whether presignedAddress gives addresses at all (a bucket does; the data folder does not). */
+  readonly presigns: boolean;
   /** Opens an archive for the service's own download route (local stores only). */
   open(key: string): Promise<StoredArchive | undefined>;
   /** Writes and removes a probe object; fails when the store cannot take an archive. */

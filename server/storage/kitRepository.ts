@@ -96,6 +96,16 @@ export class KitRepository {
     );
   }
 
+  /** What findAddress would answer without waiting, when it has it at hand. */
+  addressAtHand(
+    appId: string,
+    id: number,
+    now: number,
+    periodMs: number,
+  ): { row: KitAddressRow | undefined } | undefined {
+    return this.addresses.atHand(`${id}\n${appId}`, now, periodMs);
+  }
+
   /**
    * Counts a download of the kit by a client once per counting window: the first count of the
    * window adds one to the kit's count, each in a single statement, so concurrent counts never

@@ -44,6 +44,8 @@ export class LocalArchiveStore implements ArchiveStore {
     }
   }
 
+  readonly presigns = false;
+
   async presignedAddress(): Promise<undefined> {
     return undefined;
   }

@@ -5,6 +5,8 @@ const MAX_ENTRIES = 1024;
 
 interface Entry<Row> {
   row: Promise<Row>;
+  /** The row once read: a request that finds it needs no promise at all. */
+  read?: { row: Row };
   until: number;
   /** Other connections' commits counted before the row was read. */
   foreign: number;
@@ -34,12 +36,24 @@ export class RecentRows<Row> {
     }
     if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
     const row = load();
-    const entry = { row, until: now + periodMs, foreign };
+    const entry: Entry<Row> = { row, until: now + periodMs, foreign };
     this.entries.set(key, entry);
-    row.catch(() => {
-      if (this.entries.get(key) === entry) this.entries.delete(key);
-    });
+    row.then(
+      (read) => (entry.read = { row: read }),
+      () => this.entries.get(key) === entry && this.entries.delete(key),
+    );
     return row;
+  }
+
+  /**
+   * The row under the key when get would answer it from memory and it has been read already;
+   * undefined when it would have to wait.
+   */
+  atHand(key: string, now: number, periodMs: number): { row: Row } | undefined {
+    if (periodMs <= 0) return undefined;
+    const kept = this.entries.get(key);
+    if (!kept?.read || kept.until <= now) return undefined;
+    return kept.foreign === (this.foreignCommits?.() ?? 0) ? kept.read : undefined;
   }
 
   /** This process has committed a write: every kept row is read again. */

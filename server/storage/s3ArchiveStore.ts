@@ -58,6 +58,8 @@ export class S3ArchiveStore implements ArchiveStore {
     }
   }
 
+  readonly presigns = true;
+
   async presignedAddress(key: string, expiresInSeconds: number): Promise<string> {
     checkArchiveKey(key);
     return getSignedUrl(

@@ -68,8 +68,11 @@ export async function freshDatabase(): Promise<Database> {
 
 export interface StartOptions {
   env?: Record<string, string>;
-  /** Another instance whose data folder and database this one shares. */
-  shareWith?: TestService;
+  /**
+   * Another instance (or a suite's own data folder and database) whose data this one shares;
+   * closing this one leaves them.
+   */
+  shareWith?: Pick<TestService, 'database'> & { settings: Pick<Settings, 'dataDir'> };
   /** Receives the service's log lines (set RIMBALO_LOG_LEVEL to see them). */
   logStream?: { write(line: string): void };
 }

@@ -15,7 +15,14 @@ import { unzipSync, zipSync } from 'fflate';
 import { crc32 } from '../../../src/general/checksum/crc32';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixtureKitFiles, mp3Bytes, zipOf } from '../../__tests__/support/fixtureKit';
-import { type Database, TEST_KEYS, freshDatabase } from '../../__tests__/support/testService';
+import {
+  type Database,
+  TEST_KEYS,
+  type TestService,
+  catalogueHeaders,
+  freshDatabase,
+  startTestService,
+} from '../../__tests__/support/testService';
 import { openServiceContext } from '../../serviceContext';
 import { loadSettings } from '../../settings';
 import { runCli } from '../cli';
@@ -155,7 +162,18 @@ describe('publishing a kit', () => {
     expect(storedArchives()).toEqual([]);
   });
 
-  describe('a damaged archive', () => {
+  describe('a refused kit', () => {
+    // The catalogue as the game reads it, over HTTP from a running service on the same store,
+    // with nothing kept in memory between reads.
+    let service: TestService;
+    beforeAll(async () => {
+      service = await startTestService({
+        shareWith: { settings: { dataDir: join(work, 'data') }, database },
+        env: { RIMBALO_LIST_CACHE_MS: '0' },
+      });
+    });
+    afterAll(() => service.close());
+
     const LOCAL = 0x04034b50;
     const CENTRAL = 0x02014b50;
 
@@ -197,56 +215,6 @@ describe('publishing a kit', () => {
     const longVoice = new Uint8Array(3000);
     longVoice.set(mp3Bytes(2).subarray(0, 10));
 
-    it.each([
-      [
-        'a flipped byte in an entry',
-        () => {
-          const zip = stored();
-          const text = new TextDecoder('latin1').decode(zip);
-          zip[text.indexOf('"tiles"') + 2] ^= 0x20;
-          return zip;
-        },
-        'The archive entry "kit.json" is damaged: CRC-32',
-      ],
-      [
-        'an entry that unpacks to more than it declares',
-        () =>
-          declaring(zipOf(fixtureKitFiles({ 'kick.mp3': longVoice })), 'kick.mp3', {
-            size: 1000,
-            crc: crc32(longVoice.subarray(0, 1000)),
-          }),
-        'The archive entry "kick.mp3" is damaged: it unpacks to more than 1000 bytes',
-      ],
-      [
-        'an entry that unpacks to less than it declares',
-        () => declaring(stored(), 'music.mp3', { size: 300 }),
-        'The archive entry "music.mp3" is damaged: 256 bytes, its header says 300',
-      ],
-      [
-        'a zero CRC-32',
-        () => declaring(stored(), 'music.mp3', { crc: 0 }),
-        'its header says 00000000',
-      ],
-      [
-        'a directory that disagrees with its entry',
-        () => {
-          const zip = stored();
-          const [, central] = figureOffsets(zip, 'kick.mp3');
-          new DataView(zip.buffer).setUint32(central.crc, 0x12345678, true);
-          return zip;
-        },
-        'The archive\'s directory does not match its entry "kick.mp3"',
-      ],
-    ])('refuses %s and stores nothing', async (_case, make, message) => {
-      const path = join(work, 'damaged.zip');
-      writeFileSync(path, make());
-      await expect(runCli(['publish', path, '--id', '70'], env)).rejects.toThrow(message);
-      expect((await catalogue()).map((kit) => kit.id)).not.toContain(70);
-      expect(storedArchives()).toEqual([]);
-    });
-  });
-
-  describe('a kit folder', () => {
     function kitFolder(name: string): string {
       const folder = join(work, name);
       rmSync(folder, { recursive: true, force: true });
@@ -257,37 +225,153 @@ describe('publishing a kit', () => {
       return folder;
     }
 
+    const FOLDER_REFUSAL =
+      'is not a regular file (a link, a pipe or a device); a kit folder holds regular files only';
+
+    /** An archive of the damaged bytes, named on the command line with the id. */
+    const damaged = (make: () => Uint8Array) => (id: string) => {
+      const path = join(work, 'damaged.zip');
+      writeFileSync(path, make());
+      return [path, '--id', id];
+    };
+    /** A kit folder with something added, named on the command line with the id. */
+    const folderHolding = (name: string, add: (folder: string) => void) => (id: string) => {
+      const folder = kitFolder(`folder-${name}`);
+      add(folder);
+      return [folder, '--id', id];
+    };
+    /** A sound archive with these options. */
+    const listed =
+      (...options: string[]) =>
+      (id: string) => [writeArchive('good.zip', fixtureKitFiles()), '--id', id, ...options];
+
     it.each([
       [
-        'a link to a file outside it',
-        (folder: string) => {
+        'a flipped byte in an entry',
+        '70',
+        damaged(() => {
+          const zip = stored();
+          const text = new TextDecoder('latin1').decode(zip);
+          zip[text.indexOf('"tiles"') + 2] ^= 0x20;
+          return zip;
+        }),
+        'The archive entry "kit.json" is damaged: CRC-32',
+      ],
+      [
+        'an entry that unpacks to more than it declares',
+        '70',
+        damaged(() =>
+          declaring(zipOf(fixtureKitFiles({ 'kick.mp3': longVoice })), 'kick.mp3', {
+            size: 1000,
+            crc: crc32(longVoice.subarray(0, 1000)),
+          }),
+        ),
+        'The archive entry "kick.mp3" is damaged: it unpacks to more than 1000 bytes',
+      ],
+      [
+        'an entry that unpacks to less than it declares',
+        '70',
+        damaged(() => declaring(stored(), 'music.mp3', { size: 300 })),
+        'The archive entry "music.mp3" is damaged: 256 bytes, its header says 300',
+      ],
+      [
+        'a zero CRC-32',
+        '70',
+        damaged(() => declaring(stored(), 'music.mp3', { crc: 0 })),
+        'its header says 00000000',
+      ],
+      [
+        'a directory that disagrees with its entry',
+        '70',
+        damaged(() => {
+          const zip = stored();
+          const [, central] = figureOffsets(zip, 'kick.mp3');
+          new DataView(zip.buffer).setUint32(central.crc, 0x12345678, true);
+          return zip;
+        }),
+        'The archive\'s directory does not match its entry "kick.mp3"',
+      ],
+      [
+        'a kit folder holding a link to a file outside it',
+        '70',
+        folderHolding('outside-link', (folder) => {
           const outside = join(work, 'outside.mp3');
           writeFileSync(outside, mp3Bytes(9));
           symlinkSync(outside, join(folder, 'snare.mp3'));
-        },
+        }),
+        FOLDER_REFUSAL,
       ],
       [
-        'a link that loops',
-        (folder: string) => symlinkSync(join(folder, 'tom1.mp3'), join(folder, 'tom1.mp3')),
+        'a kit folder holding a link that loops',
+        '70',
+        folderHolding('loop', (folder) =>
+          symlinkSync(join(folder, 'tom1.mp3'), join(folder, 'tom1.mp3')),
+        ),
+        FOLDER_REFUSAL,
       ],
-      ['a named pipe', (folder: string) => execFileSync('mkfifo', [join(folder, 'snare.mp3')])],
-    ])('refuses one holding %s, at once', async (name, add) => {
-      const folder = kitFolder(`folder-${name.replace(/\W+/g, '-')}`);
-      add(folder);
-      await expect(runCli(['publish', folder, '--id', '70'], env)).rejects.toThrow(
-        'is not a regular file (a link, a pipe or a device); a kit folder holds regular files only',
-      );
-      expect((await catalogue()).map((kit) => kit.id)).not.toContain(70);
+      [
+        'a kit folder holding a named pipe',
+        '70',
+        folderHolding('pipe', (folder) => execFileSync('mkfifo', [join(folder, 'snare.mp3')])),
+        FOLDER_REFUSAL,
+      ],
+      ['the id 0', '0', listed(), '--id must be a whole number of at least 1'],
+      [
+        'an id past the largest a device keys',
+        '4294967296',
+        listed(),
+        '"id" must be a whole number from 1 to 4294967295',
+      ],
+      [
+        'an id longer than any key',
+        '1234567890123456',
+        listed(),
+        '"id" must be a whole number from 1 to 4294967295',
+      ],
+      [
+        'the skin 9',
+        '70',
+        listed('--skin', '9'),
+        '"skin" must be a whole number from 1 to 8 (it is 9)',
+      ],
+      ['the skin 0', '70', listed('--skin', '0'), '--skin must be a whole number of at least 1'],
+    ])('refuses %s, stores nothing and serves nothing', async (_case, id, args, message) => {
+      await expect(runCli(['publish', ...args(id)], env)).rejects.toThrow(message);
+      expect((await catalogue()).map((kit) => String(kit.id))).not.toContain(id);
+      expect(storedArchives()).toEqual([]);
+
+      const list = await fetch(`${service.baseUrl}/mervix_downloader_ms?app_id=rimbalo`, {
+        headers: await catalogueHeaders(service, { app_id: 'rimbalo' }),
+      });
+      const { kits } = (await list.json()) as { kits: { id: number }[] };
+      expect(list.status).toBe(200);
+      // The built-in kit is there: the list is the real one, not an empty answer.
+      expect(kits.map((kit) => String(kit.id))).toContain('21');
+      expect(kits.map((kit) => String(kit.id))).not.toContain(id);
+
+      const query = new URLSearchParams({
+        url: `/archives/kit${id}.zip`,
+        cdn: 'false',
+        app_id: 'rimbalo',
+        kit_id: id,
+      });
+      const secure = await fetch(`${service.baseUrl}/mervix_downloader_ms/secure?${query}`, {
+        headers: await catalogueHeaders(service, { app_id: 'rimbalo', kit_id: id }),
+      });
+      const refusal = (await secure.json()) as { url?: string; message: string };
+      expect(refusal.url).toBeUndefined();
+      // An id of more digits than any kit's is refused as a malformed request.
+      if (id.length > 15) expect(secure.status).toBe(400);
+      else
+        expect([secure.status, refusal.message]).toEqual([
+          404,
+          `The app "rimbalo" has no kit ${id}`,
+        ]);
     });
   });
 
   describe('the listing', () => {
     it.each([
-      [['--id', '0'], '--id must be a whole number of at least 1'],
-      [['--id', '4294967296'], '"id" must be a whole number from 1 to 4294967295'],
-      [['--id', '1234567890123456'], '"id" must be a whole number from 1 to 4294967295'],
-      [['--id', '70', '--skin', '9'], '"skin" must be a whole number from 1 to 8 (it is 9)'],
-      [['--id', '70', '--skin', '0'], '--skin must be a whole number of at least 1'],
       [['--id', '70', '--rate', '40'], '"rate" must be a number from 0.5 to 2 (it is 40)'],
       [
         ['--id', '70', '--velocity-secs', '0.01'],
