@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   chmodSync,
   chownSync,
@@ -36,6 +36,17 @@ const postgres = TEST_DATABASE_URL !== undefined;
 const asRoot = process.getuid?.() === 0;
 /** Root writes anywhere: the folders are made unwritable for the service run as nobody. */
 const NOBODY = 65534;
+/**
+ * Whether a folder can be kept from the service at all: as root only when nobody can read the
+ * checkout (a clone under a private folder cannot be run by nobody).
+ */
+const canLockOut =
+  !asRoot ||
+  spawnSync(process.execPath, ['--import', 'tsx', '-e', '0'], {
+    cwd: root,
+    uid: NOBODY,
+    gid: NOBODY,
+  }).status === 0;
 
 let work: string;
 let seedDir: string;
@@ -174,7 +185,7 @@ describe('a start that cannot work', () => {
   });
   afterAll(async () => database.drop());
 
-  it('stops in one line when the data folder cannot be written', async () => {
+  it.skipIf(!canLockOut)('stops in one line when the data folder cannot be written', async () => {
     const data = folder('read-only', false);
     const exit = await startService(
       { RIMBALO_DATA_DIR: data, ...database.env },
@@ -183,22 +194,25 @@ describe('a start that cannot work', () => {
     expectOneLine(exit, `The data folder ${data} cannot be written`);
   });
 
-  it.skipIf(postgres)('stops in one line when the database file cannot be written', async () => {
-    const data = folder('read-only-database', true);
-    const file = join(data, 'catalogue.sqlite');
-    const seeded = await startService({ RIMBALO_DATA_DIR: data });
-    expect(seeded.stdout).toMatch(/running at/);
-    for (const side of ['-wal', '-shm']) rmSync(file + side, { force: true });
-    // What the first start made belongs to the service's user; only the database is read-only.
-    if (asRoot) {
-      for (const name of readdirSync(data, { recursive: true }) as string[]) {
-        chownSync(join(data, name), NOBODY, NOBODY);
+  it.skipIf(postgres || !canLockOut)(
+    'stops in one line when the database file cannot be written',
+    async () => {
+      const data = folder('read-only-database', true);
+      const file = join(data, 'catalogue.sqlite');
+      const seeded = await startService({ RIMBALO_DATA_DIR: data });
+      expect(seeded.stdout).toMatch(/running at/);
+      for (const side of ['-wal', '-shm']) rmSync(file + side, { force: true });
+      // What the first start made belongs to the service's user; only the database is read-only.
+      if (asRoot) {
+        for (const name of readdirSync(data, { recursive: true }) as string[]) {
+          chownSync(join(data, name), NOBODY, NOBODY);
+        }
       }
-    }
-    chmodSync(file, 0o444);
-    const exit = await startService({ RIMBALO_DATA_DIR: data }, { asNobody: true });
-    expectOneLine(exit, `The database file ${file} cannot`);
-  });
+      chmodSync(file, 0o444);
+      const exit = await startService({ RIMBALO_DATA_DIR: data }, { asNobody: true });
+      expectOneLine(exit, `The database file ${file} cannot`);
+    },
+  );
 
   it.skipIf(postgres).each([
     ['is empty', Buffer.alloc(0), 'is empty (0 bytes)'],

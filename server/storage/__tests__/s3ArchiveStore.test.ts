@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +27,7 @@ const KIT = { app_id: 'rimbalo', kit_id: '57' };
 
 let s3: LocalS3;
 let s3Dir: string;
+let distDir: string;
 let endpoint: string;
 let service: TestService;
 
@@ -55,8 +56,12 @@ beforeAll(async () => {
   });
   const { port } = await s3.run();
   endpoint = `http://127.0.0.1:${port}`;
+  // A page of its own, so the test does not depend on a build being there.
+  distDir = mkdtempSync(join(tmpdir(), 'rimbalo-s3-page-'));
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Rimbalo</title>');
   service = await startTestService({
     env: {
+      RIMBALO_DIST_DIR: distDir,
       RIMBALO_S3_BUCKET: BUCKET,
       RIMBALO_S3_ENDPOINT: endpoint,
       RIMBALO_S3_FORCE_PATH_STYLE: 'true',
@@ -71,6 +76,7 @@ afterAll(async () => {
   await service.close();
   await s3.close();
   rmSync(s3Dir, { recursive: true, force: true });
+  rmSync(distDir, { recursive: true, force: true });
 });
 
 describe('S3-compatible archive storage', () => {
