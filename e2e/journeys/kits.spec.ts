@@ -40,8 +40,11 @@ test('a kit without "music_slow.mp3" picked slow opens at the fast speed', async
     .toBe(`Duração em secs: ${last / 1000 / kit.rate + 1}`);
   // … and a perfect first hit is worth the full 25 points, not the slow speed's 20.
   await tapStart(page);
+  // The count-in and the first tile's fall come first: a few seconds, more on a busy machine.
   await expect
-    .poll(async () => (await screensSeen(page)).scores.find((score) => score > 0))
+    .poll(async () => (await screensSeen(page)).scores.find((score) => score > 0), {
+      timeout: 20_000,
+    })
     .toBe(25);
   expect(errors).toEqual([]);
 });
