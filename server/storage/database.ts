@@ -40,6 +40,9 @@ function postgres(url: string): CatalogueDb {
     max: 10,
     types: types as pg.CustomTypesConfig,
   });
+  // A connection the server closes while it idles in the pool (a restart, an administrator) is
+  // dropped and replaced at the next query; unheard, its error would end the process.
+  pool.on('error', (error) => console.warn(`Database connection lost: ${error.message}`));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
