@@ -10,7 +10,15 @@ import {
   type ReactNode,
 } from 'react';
 import { CircularArrowsIcon, CrossIcon } from './icons';
-import { rowOffsets, rowWindow, type RowExtents } from './listWindow';
+import {
+  followWindow,
+  prepareStep,
+  rowOffsets,
+  rowWindow,
+  sameWindow,
+  type RowExtents,
+  type RowWindow,
+} from './listWindow';
 import type { RefreshController, RefreshFooterState } from './RefreshController';
 import type { ScrollSignals } from './ScrollSignals';
 import { Spinner } from './Spinner';
@@ -33,13 +41,31 @@ const MAX_PULL = 260;
 const SETTLE_MS = 280;
 /** A mouse that has moved this far is dragging the list, no longer pressing a row. */
 const MOUSE_SLOP = 6;
-/** Rows laid out beyond the visible part, above and below. */
+/** Rows laid out beyond the visible part, above and below, as soon as the list comes near. */
 const OVERSCAN = 720;
 /**
- * The rows laid out change by this many at a time, so that a scroll lays new rows out every few
- * frames rather than at every frame.
+ * The rows laid out change by this many at a time, so that a scroll that outruns the rows laid
+ * out ahead lays new rows out every few frames rather than at every frame.
  */
 const ROW_CHUNK = 4;
+/**
+ * Rows laid out ahead, above and below, while the list rests: a fling through them lays nothing
+ * out, so its frames are the compositor's alone. Rows further than KEEP go, also at rest.
+ */
+const AHEAD = 2880;
+const KEEP = 4320;
+/** The list rests once it has not moved for this long. */
+const REST_MS = 100;
+/** Rows laid out ahead at each step, and the pause between steps. */
+const PREPARE_STEP = 4;
+const PREPARE_PAUSE_MS = 16;
+
+interface LaidOut {
+  rows: ListRows;
+  window: RowWindow;
+  top: number;
+  downward: boolean;
+}
 
 export interface ListRows extends RowExtents {
   key(index: number): Key;
@@ -97,34 +123,96 @@ export function PullToRefreshList({
   const content = useRef<HTMLDivElement>(null);
   const [pullView] = useState(() => new PullView());
   const offsets = useMemo(() => rowOffsets(rows), [rows]);
-  // The scroll position the rows were last laid out for.
-  const [layoutTop, setLayoutTop] = useState(0);
-  const windowAt = (top: number) => {
+  // The rows laid out, for the rows and the scroll position they were laid out for.
+  const [laidOut, setLaidOut] = useState<LaidOut>(() => ({
+    rows,
+    window: { first: 0, end: 0 },
+    top: 0,
+    downward: true,
+  }));
+  // Where the list last stood, and when and which way it last moved.
+  const position = useRef({ top: 0, movedAt: Number.NEGATIVE_INFINITY, downward: true });
+  const windowAt = (top: number, overscan: number): RowWindow => {
     if (!virtualize) return { first: 0, end: rows.count };
-    const near = rowWindow(offsets, top - headerHeight, top + height - headerHeight, OVERSCAN);
+    const near = rowWindow(offsets, top - headerHeight, top + height - headerHeight, overscan);
     return {
       first: near.first - (near.first % ROW_CHUNK),
       end: Math.min(rows.count, Math.ceil(near.end / ROW_CHUNK) * ROW_CHUNK),
     };
   };
-  const shownRows = windowAt(layoutTop);
+  // New rows (another filter, a sync) start again from the rows near the screen.
+  const near = windowAt(laidOut.top, OVERSCAN);
+  const shownRows =
+    virtualize && laidOut.rows === rows
+      ? followWindow(laidOut.window, near, laidOut.downward)
+      : near;
+  const layOut = (window: RowWindow) => {
+    const { top, downward } = position.current;
+    startTransition(() => setLaidOut({ rows, window, top, downward }));
+  };
+  // The list may have moved since the rows were last laid out: new rows are laid out where it
+  // stands before they are shown.
+  useLayoutEffect(() => {
+    const top = scroller.current?.scrollTop ?? 0;
+    const here = windowAt(top, OVERSCAN);
+    if (here.first < shownRows.first || here.end > shownRows.end) {
+      setLaidOut({ rows, window: here, top, downward: position.current.downward });
+    }
+    // Only new rows can leave the screen without the rows it needs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rows, virtualize, height, headerHeight]);
   // The latest values for the gesture handlers, which are bound once.
   const latest = useRef({ controller, onRefresh, onLoading });
   useLayoutEffect(() => {
     latest.current = { controller, onRefresh, onLoading };
   });
 
+  // At rest, the rows ahead are laid out a few at a time, a frame or so apart.
+  const prepare = useRef(() => {});
+  useEffect(() => {
+    if (!virtualize) return;
+    let pending: (() => void) | undefined;
+    const step = () => {
+      pending = undefined;
+      const { top, movedAt, downward } = position.current;
+      const still = performance.now() - movedAt;
+      if (still < REST_MS) {
+        pending = later(step, REST_MS - still);
+        return;
+      }
+      const next = prepareStep(
+        shownRows,
+        windowAt(top, AHEAD),
+        windowAt(top, KEEP),
+        PREPARE_STEP,
+        downward,
+      );
+      if (!sameWindow(next, shownRows)) layOut(next);
+    };
+    prepare.current = () => (pending ??= later(step, PREPARE_PAUSE_MS));
+    prepare.current();
+    return () => {
+      pending?.();
+      prepare.current = () => {};
+    };
+    // windowAt reads only what the dependencies name.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [virtualize, rows, offsets, shownRows.first, shownRows.end, height, headerHeight]);
+
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;
     const top = element.scrollTop;
-    signals.set(top, pullView.pull);
-    const next = windowAt(top);
-    // The rows coming up are laid out a little ahead of the screen, so their build may yield
-    // to the frames of the scroll.
-    if (next.first !== shownRows.first || next.end !== shownRows.end) {
-      startTransition(() => setLayoutTop(top));
+    const moved = position.current;
+    if (top !== moved.top) {
+      position.current = { top, movedAt: performance.now(), downward: top > moved.top };
     }
+    signals.set(top, pullView.pull);
+    const next = followWindow(shownRows, windowAt(top, OVERSCAN), position.current.downward);
+    // A scroll that outruns the rows laid out ahead lays the next ones out a little ahead of the
+    // screen, so their build may yield to the frames of the scroll.
+    if (!sameWindow(next, shownRows)) layOut(next);
+    prepare.current();
   };
 
   // The gestures: fingers through touch events (they keep coming while the page scrolls), the
@@ -483,4 +571,9 @@ function RefreshFooter({
       </div>
     </div>
   );
+}
+
+function later(fn: () => void, ms: number): () => void {
+  const handle = setTimeout(fn, ms);
+  return () => clearTimeout(handle);
 }

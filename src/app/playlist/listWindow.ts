@@ -48,3 +48,41 @@ function firstAbove(offsets: Float64Array, value: number, start: number): number
   }
   return low;
 }
+
+/**
+ * The rows to lay out once those near the screen must be, as the list moves one way. Rows laid
+ * out ahead stay; the rows left behind go with the same change, so a scroll through rows laid out
+ * already changes nothing. A list that has jumped away from every row laid out starts anew.
+ */
+export function followWindow(shown: RowWindow, near: RowWindow, downward: boolean): RowWindow {
+  if (near.first >= shown.first && near.end <= shown.end) return shown;
+  if (near.end < shown.first || near.first > shown.end) return near;
+  return downward
+    ? { first: near.first, end: Math.max(shown.end, near.end) }
+    : { first: Math.min(shown.first, near.first), end: near.end };
+}
+
+/**
+ * One step of laying rows out ahead while the list rests: the rows beyond `keep` go, and up to
+ * `step` rows towards `ahead` come in, on the side the list last moved to first. `shown` holds
+ * the rows near the screen, and `keep` holds `ahead`.
+ */
+export function prepareStep(
+  shown: RowWindow,
+  ahead: RowWindow,
+  keep: RowWindow,
+  step: number,
+  downward: boolean,
+): RowWindow {
+  let first = Math.max(shown.first, keep.first);
+  let end = Math.min(shown.end, keep.end);
+  const growsBelow = end < ahead.end;
+  const growsAbove = first > ahead.first;
+  if (growsBelow && (downward || !growsAbove)) end = Math.min(ahead.end, end + step);
+  else if (growsAbove) first = Math.max(ahead.first, first - step);
+  return { first, end };
+}
+
+export function sameWindow(a: RowWindow, b: RowWindow): boolean {
+  return a.first === b.first && a.end === b.end;
+}
