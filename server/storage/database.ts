@@ -71,8 +71,28 @@ function sqlite(file: string): CatalogueDb {
   const db = new Kysely<Database>({
     dialect: new QueuedSqliteDialect({ database: new StatementCache(database) }),
   });
-  foreignCommits.set(db, () => dataVersion.get() as number);
+  foreignCommits.set(
+    db,
+    onceATurn(() => dataVersion.get() as number),
+  );
   return db;
+}
+
+/**
+ * The value read at most once per turn of the event loop: a busy service answers many requests
+ * in one turn, and asking the database for each costs the hottest reads a query apiece. Another
+ * instance's commit can only be learnt of through a later turn (a request arriving), so none of
+ * them is missed.
+ */
+function onceATurn(read: () => number): () => number {
+  let value: number | undefined;
+  return () => {
+    if (value === undefined) {
+      value = read();
+      setImmediate(() => (value = undefined)).unref();
+    }
+    return value;
+  };
 }
 
 /** The connection string without its password, for messages. */

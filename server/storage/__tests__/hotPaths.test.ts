@@ -121,8 +121,12 @@ describe('recent rows', () => {
       { key: 'kits/9-b.zip', bytes: 10 },
       1,
     );
+    // The other instance's commit reaches this one by a later turn, as any request does.
+    const nextTurn = () => new Promise((done) => setImmediate(done));
+    await nextTurn();
     expect((await address())?.archive_key).toBe('kits/9-b.zip');
     await there.remove(9);
+    await nextTurn();
     expect(await address()).toBeUndefined();
   });
 });
