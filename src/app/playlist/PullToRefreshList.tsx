@@ -12,6 +12,7 @@ import {
 import { CircularArrowsIcon, CrossIcon } from './icons';
 import {
   followWindow,
+  holds,
   prepareStep,
   rowOffsets,
   rowWindow,
@@ -64,7 +65,6 @@ interface LaidOut {
   rows: ListRows;
   window: RowWindow;
   top: number;
-  downward: boolean;
 }
 
 export interface ListRows extends RowExtents {
@@ -123,15 +123,6 @@ export function PullToRefreshList({
   const content = useRef<HTMLDivElement>(null);
   const [pullView] = useState(() => new PullView());
   const offsets = useMemo(() => rowOffsets(rows), [rows]);
-  // The rows laid out, for the rows and the scroll position they were laid out for.
-  const [laidOut, setLaidOut] = useState<LaidOut>(() => ({
-    rows,
-    window: { first: 0, end: 0 },
-    top: 0,
-    downward: true,
-  }));
-  // Where the list last stood, and when and which way it last moved.
-  const position = useRef({ top: 0, movedAt: Number.NEGATIVE_INFINITY, downward: true });
   const windowAt = (top: number, overscan: number): RowWindow => {
     if (!virtualize) return { first: 0, end: rows.count };
     const near = rowWindow(offsets, top - headerHeight, top + height - headerHeight, overscan);
@@ -140,25 +131,29 @@ export function PullToRefreshList({
       end: Math.min(rows.count, Math.ceil(near.end / ROW_CHUNK) * ROW_CHUNK),
     };
   };
+  // The rows laid out, for the rows and the scroll position they were laid out for: they always
+  // hold the rows near that position.
+  const [laidOut, setLaidOut] = useState<LaidOut>(() => ({
+    rows,
+    window: windowAt(0, OVERSCAN),
+    top: 0,
+  }));
+  // Where the list last stood, and when and which way it last moved.
+  const position = useRef({ top: 0, movedAt: Number.NEGATIVE_INFINITY, downward: true });
   // New rows (another filter, a sync) start again from the rows near the screen.
-  const near = windowAt(laidOut.top, OVERSCAN);
   const shownRows =
-    virtualize && laidOut.rows === rows
-      ? followWindow(laidOut.window, near, laidOut.downward)
-      : near;
+    virtualize && laidOut.rows === rows ? laidOut.window : windowAt(laidOut.top, OVERSCAN);
   const layOut = (window: RowWindow) => {
-    const { top, downward } = position.current;
-    startTransition(() => setLaidOut({ rows, window, top, downward }));
+    const { top } = position.current;
+    startTransition(() => setLaidOut({ rows, window, top }));
   };
-  // The list may have moved since the rows were last laid out: new rows are laid out where it
-  // stands before they are shown.
+  // The list may have moved since the rows were last laid out, and the screen may have changed:
+  // the rows near where it stands are laid out before they are shown.
   useLayoutEffect(() => {
     const top = scroller.current?.scrollTop ?? 0;
     const here = windowAt(top, OVERSCAN);
-    if (here.first < shownRows.first || here.end > shownRows.end) {
-      setLaidOut({ rows, window: here, top, downward: position.current.downward });
-    }
-    // Only new rows can leave the screen without the rows it needs.
+    if (!holds(shownRows, here)) setLaidOut({ rows, window: here, top });
+    // Only new rows or a new size can leave the screen without the rows it needs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows, virtualize, height, headerHeight]);
   // The latest values for the gesture handlers, which are bound once.

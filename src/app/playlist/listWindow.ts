@@ -55,7 +55,7 @@ function firstAbove(offsets: Float64Array, value: number, start: number): number
  * already changes nothing. A list that has jumped away from every row laid out starts anew.
  */
 export function followWindow(shown: RowWindow, near: RowWindow, downward: boolean): RowWindow {
-  if (near.first >= shown.first && near.end <= shown.end) return shown;
+  if (holds(shown, near)) return shown;
   if (near.end < shown.first || near.first > shown.end) return near;
   return downward
     ? { first: near.first, end: Math.max(shown.end, near.end) }
@@ -81,6 +81,11 @@ export function prepareStep(
   if (growsBelow && (downward || !growsAbove)) end = Math.min(ahead.end, end + step);
   else if (growsAbove) first = Math.max(ahead.first, first - step);
   return { first, end };
+}
+
+/** Whether every row of `inner` is in `outer`. */
+export function holds(outer: RowWindow, inner: RowWindow): boolean {
+  return inner.first >= outer.first && inner.end <= outer.end;
 }
 
 export function sameWindow(a: RowWindow, b: RowWindow): boolean {
