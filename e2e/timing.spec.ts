@@ -22,6 +22,7 @@ async function openLab(page: Page, address = LAB): Promise<void> {
 }
 
 async function startRun(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.gameLab.startShown());
   const start = await page.evaluate(() => window.gameLab.startButtonPoint());
   await page.mouse.click(start.x, start.y);
   await page.waitForFunction(() => window.gameLab.timing().followsAudio, null, { timeout: 10_000 });

@@ -63,6 +63,7 @@ const probe: GameLabProbe = {
   routes: [],
   toasts: [],
   startButtonPoint,
+  startShown,
   replay,
   storedBest,
   timing,
@@ -120,6 +121,11 @@ function startButtonPoint(): { x: number; y: number } {
   const frame = screenElement()?.getBoundingClientRect();
   const { width, height } = GameCore.it.screenSize;
   return { x: (frame?.left ?? 0) + 0.5 * width, y: (frame?.top ?? 0) + 0.75 * height };
+}
+
+function startShown(): boolean {
+  const start = manager().startObject;
+  return start !== undefined && !start.deallocated && GameCore.it.gameObjects.includes(start);
 }
 
 function replay(): void {

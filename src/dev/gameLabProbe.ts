@@ -117,6 +117,11 @@ export interface GameLabProbe {
   toasts: string[];
   /** Where the start button is, in page coordinates. */
   startButtonPoint(): { x: number; y: number };
+  /**
+   * Whether the start button has joined the scene and so answers a tap: after a replay it joins
+   * at the next frame, and a tap before then reaches nothing.
+   */
+  startShown(): boolean;
   /** A replay, as the result overlay asks for it: back to the start button. */
   replay(): void;
   /** The best score of the kit's record as the kit box's file holds it, read by opening it again. */
