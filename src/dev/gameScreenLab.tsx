@@ -83,7 +83,8 @@ const probe: GameScreenLabProbe = {
       stickTimer: state.stickTimer,
       elapsedSecs: state.elapsedSecs,
       songDurationSecs: state.songDurationSecs,
-      startButton: start !== undefined && !start.deallocated,
+      startButton:
+        start !== undefined && !start.deallocated && GameCore.it.gameObjects.includes(start),
     };
   },
   startButtonPoint,

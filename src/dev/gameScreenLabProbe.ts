@@ -14,7 +14,7 @@ export interface GameScreenLabSnapshot {
   stickTimer: number | undefined;
   elapsedSecs: number;
   songDurationSecs: number;
-  /** The start button is in the scene. */
+  /** The start button has joined the scene (at the frame after it is made) and takes taps. */
   startButton: boolean;
 }
 
