@@ -18,8 +18,13 @@ export class RequestLog extends LogController {
     const url = request.url;
     const query = url.indexOf('?');
     const path = query < 0 ? url : url.slice(0, query);
-    const line = `${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
+    const line = requestLine(request.method, path, reply.statusCode, reply.elapsedTime);
     if (error) reply.log.error({ err: error }, line);
     else reply.log.info(line);
   }
+}
+
+/** The log line of an answered request; the path without its query. */
+export function requestLine(method: string, path: string, status: number, ms: number): string {
+  return `${method} ${path} ${status} ${ms.toFixed(1)} ms`;
 }

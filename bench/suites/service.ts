@@ -13,11 +13,11 @@
 // with the servers', the ratio of those is the steadier figure of the two.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { zipSync } from 'fflate';
+import { rawGet, withoutDate } from '../../server/__tests__/support/rawGet';
 import { readKitArchive } from '../../server/admin/kitArchive';
 import { publishKit } from '../../server/admin/publishKit';
 import { seedNewCatalogue } from '../../server/admin/seed';
@@ -61,34 +61,6 @@ function mainThreadRunMicros(pid: number): number {
   return Number(readFileSync(`/proc/${pid}/task/${pid}/schedstat`, 'utf8').split(' ')[0]) / 1000;
 }
 
-/**
- * One answer read off the wire: its status line and header lines as sent, and its body. The
- * request is written by hand too, so nothing between the bytes and the comparison changes them.
- */
-function rawGet(
-  url: string,
-  headers: Record<string, string>,
-): Promise<{ head: string; body: Buffer }> {
-  const { hostname, port, pathname, search } = new URL(url);
-  const request =
-    `GET ${pathname}${search} HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
-    Object.entries(headers)
-      .map(([name, value]) => `${name}: ${value}\r\n`)
-      .join('') +
-    'Connection: close\r\n\r\n';
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    const socket = connect(Number(port), hostname, () => socket.end(request));
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.on('error', fail);
-    socket.on('end', () => {
-      const bytes = Buffer.concat(chunks);
-      const end = bytes.indexOf('\r\n\r\n');
-      done({ head: bytes.subarray(0, end).toString('latin1'), body: bytes.subarray(end + 4) });
-    });
-  });
-}
-
 /** The header lines of an answer but Node's own (the date and the connection's), in order. */
 function ownHeaderLines(head: string): [string, string][] {
   return head
@@ -99,11 +71,6 @@ function ownHeaderLines(head: string): [string, string][] {
       line.slice(line.indexOf(':') + 2),
     ])
     .filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name.toLowerCase()));
-}
-
-/** The head as sent with its date left out, which moves with the clock. */
-function withoutDate(head: string): string {
-  return head.replace(/\r\nDate: [^\r]*/i, '\r\nDate: -');
 }
 
 /**

@@ -2,13 +2,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../serviceContext';
 import { countChallengeSeconds } from '../security/challenges';
 import type { KitAddressRow } from '../storage/kitRepository';
-import { checkApiVersion, requireToken } from './catalogueAuth';
+import { checkApiVersion, checkToken, requireToken, speaksApiVersion } from './catalogueAuth';
+import type { DirectAnswers, Query } from './directAnswers';
 import { HttpError } from './httpErrors';
 import { KIT_DTO_SCHEMA, toKitDto } from './kitDto';
 import { KitListCache } from './kitListCache';
-import { downloadBase } from './publicBase';
+import { downloadBase, ownDownloadBase } from './publicBase';
 import type { RouteLimits } from './routeLimits';
 import { APP_ID, ERROR_RESPONSE, KIT_ID, KIT_ID_TEXT } from './schemas';
+
+const APP_ID_FORM = new RegExp(APP_ID.pattern);
+const KIT_ID_FORM = new RegExp(KIT_ID_TEXT.pattern);
+/** The longest archive address the secure route takes. */
+const MAX_URL_LENGTH = 2048;
 
 interface ListQuery {
   app_id: string;
@@ -30,7 +36,7 @@ interface KitIdentifier {
 /** The kit whose secure address is asked for, once it is known to have the listed archive. */
 function addressableKit(
   kit: KitAddressRow | undefined,
-  query: SecureQuery,
+  query: Pick<SecureQuery, 'app_id' | 'kit_id' | 'url'>,
 ): KitAddressRow & { archive_key: string } {
   if (!kit)
     throw new HttpError(404, `The app "${query.app_id}" has no kit ${Number(query.kit_id)}`);
@@ -45,17 +51,20 @@ function addressableKit(
   return { ...kit, archive_key: archiveKey };
 }
 
-/** A short-lived address of the kit's archive signed by us, on the CDN when asked and set. */
+/**
+ * A short-lived address of the kit's archive signed by us, on the CDN when asked and set, else
+ * on the service's own base.
+ */
 function signedAddress(
   context: ServiceContext,
-  request: FastifyRequest,
+  ownBase: () => string,
   kit: KitAddressRow & { archive_key: string },
   cdn: boolean,
 ): string {
   const { cdnUrl, secureUrlSeconds } = context.settings;
   const expires = Math.floor(context.now() / 1000) + secureUrlSeconds;
   const signature = context.downloads.sign(kit.id, kit.archive_key, expires);
-  const base = cdn && cdnUrl !== undefined ? cdnUrl : downloadBase(context.settings, request);
+  const base = cdn && cdnUrl !== undefined ? cdnUrl : ownBase();
   return `${base}/downloads/kits/${kit.id}.zip?expires=${expires}&signature=${signature}`;
 }
 
@@ -68,15 +77,34 @@ async function secureAddress(
 ): Promise<string> {
   const { cdnUrl, secureUrlSeconds } = context.settings;
   const presigned = await context.archives.presignedAddress(kit.archive_key, secureUrlSeconds);
-  if (presigned === undefined) return signedAddress(context, request, kit, cdn);
+  if (presigned === undefined) {
+    return signedAddress(context, () => downloadBase(context.settings, request), kit, cdn);
+  }
   if (!cdn || cdnUrl === undefined) return presigned;
   const address = new URL(presigned);
   return `${cdnUrl}${address.pathname}${address.search}`;
 }
 
+/** The secure route's query when it has exactly the accepted form, else undefined. */
+function plainSecureQuery(query: Query): SecureQuery | undefined {
+  const url = query.get('url');
+  const cdn = query.get('cdn');
+  const appId = query.get('app_id');
+  const kitId = query.get('kit_id');
+  if (url === undefined || url.length === 0 || url.length > MAX_URL_LENGTH) return undefined;
+  if (cdn !== 'true' && cdn !== 'false') return undefined;
+  if (appId === undefined || !APP_ID_FORM.test(appId)) return undefined;
+  if (kitId === undefined || !KIT_ID_FORM.test(kitId)) return undefined;
+  return { url, cdn, app_id: appId, kit_id: kitId };
+}
+
 export async function catalogueRoutes(
   app: FastifyInstance,
-  { context, limits }: { context: ServiceContext; limits: RouteLimits },
+  {
+    context,
+    limits,
+    direct,
+  }: { context: ServiceContext; limits: RouteLimits; direct: DirectAnswers },
 ): Promise<void> {
   // Every key of every entry is present in a fixed order, so plain JSON.stringify gives the DTO.
   // Kept as bytes: a text would be measured, copied and encoded again for every answer.
@@ -95,10 +123,11 @@ export async function catalogueRoutes(
     done();
   });
 
+  const challengeLimit = limits.shared();
   app.get(
     '/mervix_security_ms/',
     {
-      ...limits.public,
+      onRequest: challengeLimit.onRequest,
       schema: {
         response: {
           200: {
@@ -113,11 +142,18 @@ export async function catalogueRoutes(
       reply.send({ status: 'ok', challenge: context.challenges.issue(context.now()) });
     },
   );
+  direct.get('/mervix_security_ms/', (_query, request) => {
+    if (!speaksApiVersion(request.headers)) return undefined;
+    const challenge = context.challenges.issue(context.now());
+    if (!challengeLimit.take(request.socket.remoteAddress ?? '')) return undefined;
+    return Buffer.from(`{"status":"ok","challenge":${challenge}}`);
+  });
 
+  const listLimit = limits.shared();
   app.get<{ Querystring: ListQuery }>(
     '/mervix_downloader_ms',
     {
-      ...limits.public,
+      onRequest: listLimit.onRequest,
       schema: {
         querystring: {
           type: 'object',
@@ -154,10 +190,23 @@ export async function catalogueRoutes(
     },
   );
 
+  // The same checks in the same order, the limit last: a request over it is counted again by the
+  // route, which refuses it.
+  direct.get('/mervix_downloader_ms', (query, request) => {
+    const appId = query.get('app_id');
+    if (!speaksApiVersion(request.headers) || appId === undefined || !APP_ID_FORM.test(appId)) {
+      return undefined;
+    }
+    checkToken(context, request, { app_id: appId });
+    const body = kitLists.ready(appId);
+    return body && listLimit.take(request.socket.remoteAddress ?? '') ? body : undefined;
+  });
+
+  const secureLimit = limits.shared();
   app.get<{ Querystring: SecureQuery }>(
     '/mervix_downloader_ms/secure',
     {
-      ...limits.public,
+      onRequest: secureLimit.onRequest,
       schema: {
         querystring: {
           type: 'object',
@@ -197,8 +246,9 @@ export async function catalogueRoutes(
         : context.kits.addressAtHand(appId, kitId, now, periodMs);
       if (atHand !== undefined) {
         try {
+          const ownBase = () => downloadBase(context.settings, request);
           reply.send({
-            url: signedAddress(context, request, addressableKit(atHand.row, query), cdn),
+            url: signedAddress(context, ownBase, addressableKit(atHand.row, query), cdn),
           });
         } catch (error) {
           reply.send(error);
@@ -214,6 +264,25 @@ export async function catalogueRoutes(
         );
     },
   );
+
+  direct.get('/mervix_downloader_ms/secure', (rawQuery, request) => {
+    const query = plainSecureQuery(rawQuery);
+    if (!speaksApiVersion(request.headers) || !query || context.archives.presigns) return undefined;
+    const kitId = Number(query.kit_id);
+    checkToken(context, request, { app_id: query.app_id, kit_id: String(kitId) });
+    const periodMs = context.settings.listCacheMs;
+    const atHand = context.kits.addressAtHand(query.app_id, kitId, context.now(), periodMs);
+    if (atHand === undefined) return undefined;
+    const ownBase = () => ownDownloadBase(context.settings, request.socket);
+    const url = signedAddress(
+      context,
+      ownBase,
+      addressableKit(atHand.row, query),
+      query.cdn === 'true',
+    );
+    if (!secureLimit.take(request.socket.remoteAddress ?? '')) return undefined;
+    return Buffer.from(JSON.stringify({ url }));
+  });
 
   app.post<{ Body: KitIdentifier }>(
     '/mervix_downloader_ms/secure',

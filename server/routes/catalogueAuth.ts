@@ -1,9 +1,15 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { TokenData } from '../../src/general/api/authorizationToken';
 import type { ServiceContext } from '../serviceContext';
 import { HttpError } from './httpErrors';
 
 export const API_VERSION = '2';
+
+/** The request names the interface version this service speaks. */
+export function speaksApiVersion(headers: IncomingHttpHeaders): boolean {
+  return headers['api-version'] === API_VERSION;
+}
 
 export function checkApiVersion(request: FastifyRequest): void {
   const version = request.headers['api-version'];
@@ -20,7 +26,7 @@ export function checkApiVersion(request: FastifyRequest): void {
 /** The request's token must be made from a live challenge and exactly this request's data. */
 export function checkToken(
   context: ServiceContext,
-  request: FastifyRequest,
+  request: { headers: IncomingHttpHeaders },
   data: TokenData,
   challengeSeconds?: number,
 ): void {

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 import { HttpError } from './httpErrors';
@@ -10,12 +11,12 @@ export function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-/** The address the request's connection came in on: where this service listens. */
-export function listeningOrigin(request: FastifyRequest): string {
-  const { localAddress, localPort } = request.socket;
+/** The address a connection came in on: where this service listens. */
+export function listeningOrigin(socket: Socket): string {
+  const { localAddress, localPort } = socket;
   const address = (localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
   const host = address.includes(':') ? `[${address.replace(/%.*$/, '')}]` : address;
-  const encrypted = 'encrypted' in request.socket && request.socket.encrypted === true;
+  const encrypted = 'encrypted' in socket && socket.encrypted === true;
   return `${encrypted ? 'https' : 'http'}://${host}:${localPort}`;
 }
 
@@ -25,6 +26,11 @@ export function listeningOrigin(request: FastifyRequest): string {
  * proxy, since anyone can send any Host and have the addresses point wherever they like.
  */
 export function downloadBase(settings: Settings, request: FastifyRequest): string {
-  if (settings.publicUrl) return settings.publicUrl;
-  return settings.trustProxy ? requestOrigin(request) : listeningOrigin(request);
+  if (settings.trustProxy && !settings.publicUrl) return requestOrigin(request);
+  return ownDownloadBase(settings, request.socket);
+}
+
+/** The base of the download addresses where no proxy speaks for the connection. */
+export function ownDownloadBase(settings: Settings, socket: Socket): string {
+  return settings.publicUrl || listeningOrigin(socket);
 }

@@ -38,30 +38,43 @@ export class WindowCounter {
   }
 }
 
+/** An endpoint's limit: its route's hook, and the same count for its direct answer. */
+export interface SharedLimit {
+  onRequest: onRequestHookHandler;
+  /** Counts one request from the address: false when it is over the limit. */
+  take(address: string): boolean;
+}
+
 /** Route options of the public endpoints: each is rate limited per client address. */
 export interface RouteLimits {
   /** A fresh limit at each use, so that each endpoint counts on its own. */
   readonly public: { onRequest: onRequestHookHandler };
+  /** A fresh limit whose count a direct answer of the endpoint takes from too. */
+  shared(): SharedLimit;
 }
 
 export function routeLimits(perMinute: number): RouteLimits {
-  const limit = (): onRequestHookHandler => {
+  const limit = (): SharedLimit => {
     const counter = new WindowCounter(perMinute);
-    return (request, reply, done) => {
-      const wait = counter.take(clientAddress(request.ip));
-      if (wait === undefined) return done();
-      reply.header('retry-after', String(wait));
-      done(
-        new HttpError(
-          429,
-          `Too many requests: at most ${perMinute} a minute from one address; try again in ${wait} s`,
-        ),
-      );
+    return {
+      onRequest: (request, reply, done) => {
+        const wait = counter.take(clientAddress(request.ip));
+        if (wait === undefined) return done();
+        reply.header('retry-after', String(wait));
+        done(
+          new HttpError(
+            429,
+            `Too many requests: at most ${perMinute} a minute from one address; try again in ${wait} s`,
+          ),
+        );
+      },
+      take: (address) => counter.take(clientAddress(address)) === undefined,
     };
   };
   return {
     get public() {
-      return { onRequest: limit() };
+      return { onRequest: limit().onRequest };
     },
+    shared: limit,
   };
 }

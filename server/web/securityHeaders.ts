@@ -11,12 +11,20 @@ const HSTS = 'max-age=31536000';
  */
 export function securityHeaders(app: FastifyInstance, trustProxy: boolean): void {
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('x-content-type-options', 'nosniff');
     // The socket's own flag unless a proxy speaks for it: the derived protocol costs more.
     const https = trustProxy
       ? request.protocol === 'https'
       : (request.raw.socket as { encrypted?: boolean }).encrypted === true;
-    if (https) reply.header('strict-transport-security', HSTS);
+    const pairs = securityHeaderPairs(https);
+    for (let i = 0; i < pairs.length; i += 2) reply.header(pairs[i], pairs[i + 1]);
     done();
   });
+}
+
+const PLAIN = ['x-content-type-options', 'nosniff'];
+const SECURE = [...PLAIN, 'strict-transport-security', HSTS];
+
+/** The headers above as name and value pairs, in the order they are written. */
+export function securityHeaderPairs(https: boolean): readonly string[] {
+  return https ? SECURE : PLAIN;
 }

@@ -52,7 +52,9 @@ export async function webAppRoutes(
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     reply.header(
       'content-security-policy',
-      policy.forDownloadOrigin(downloadsElsewhere ? listeningOrigin(reply.request) : undefined),
+      policy.forDownloadOrigin(
+        downloadsElsewhere ? listeningOrigin(reply.request.socket) : undefined,
+      ),
     );
   };
 
