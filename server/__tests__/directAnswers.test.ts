@@ -154,3 +154,17 @@ describe.each([
     ]);
   });
 });
+
+it('leaves every request to the framework behind a trusted proxy, which names the client', async () => {
+  const service = await startTestService({ env: { RIMBALO_TRUST_PROXY: '1' } });
+  try {
+    const headers = await catalogueHeaders(service, { app_id: 'rimbalo' });
+    for (let i = 0; i < 2; i++) {
+      const list = await rawText(service.baseUrl, '/mervix_downloader_ms?app_id=rimbalo', headers);
+      expect(list.head).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    }
+    expect(service.app.directAnswers.answered).toBe(0);
+  } finally {
+    await service.close();
+  }
+});
