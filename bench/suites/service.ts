@@ -1,6 +1,7 @@
 // Load on the catalogue's hot endpoints (the kit list, the secure address and the challenge),
-// each beside a bare Node HTTP server answering the same bytes (its header lines, keep-alive and
-// body checked against the service's own answer before the load), 100 connections each, all on
+// each beside a bare Node HTTP server taking the same requests (path, query and headers) and
+// answering the same bytes (its header lines, keep-alive and body checked against the service's
+// own answer before the load), 100 connections each, all on
 // 127.0.0.1 in one run. The service runs at its default settings (its log included, kept in a file
 // as an operator's would be) but for the rate limit, which one load generator's address would
 // otherwise hit at once; the limiter still runs on every request. The endpoints and their
@@ -29,7 +30,7 @@ import { median, type BenchSuite } from '../support/context';
 const root = resolve(import.meta.dirname, '../..');
 /** Seconds of load on each endpoint (and on each baseline), over all rounds. */
 const TOTAL_S = Number(process.env.RIMBALO_BENCH_SERVICE_SECONDS ?? 60);
-const ROUNDS = 3;
+const ROUNDS = 5;
 const ROUND_S = Math.max(1, Math.round(TOTAL_S / ROUNDS));
 const CONNECTIONS = 100;
 const CLIENT_THREADS = 4;
@@ -59,6 +60,13 @@ function cpuMicros(pid: number | 'self'): number {
 /** Time the process's main thread has run so far, in µs. */
 function mainThreadRunMicros(pid: number): number {
   return Number(readFileSync(`/proc/${pid}/task/${pid}/schedstat`, 'utf8').split(' ')[0]) / 1000;
+}
+
+/** The endpoint's address, path and query, on the bare server's port. */
+function bareUrl(url: string, port: number): string {
+  const address = new URL(url);
+  address.port = String(port);
+  return address.href;
 }
 
 /** The header lines of an answer but Node's own (the date and the connection's), in order. */
@@ -295,7 +303,7 @@ const suite: BenchSuite = {
         children.push(bare.child);
         bares.push(bare);
         // The same bytes on the wire but for the date: a baseline that sent less would flatter it.
-        const bareAnswer = await rawGet(`http://127.0.0.1:${bare.port}/`, {});
+        const bareAnswer = await rawGet(bareUrl(endpoint.url, bare.port), await endpoint.headers());
         if (withoutDate(bareAnswer.head) !== withoutDate(head) || !bareAnswer.body.equals(body)) {
           throw new Error(
             `the bare server of the ${endpoint.name} answers otherwise than the service:\n` +
@@ -310,8 +318,11 @@ const suite: BenchSuite = {
       for (let round = 0; round < ROUNDS; round++) {
         for (const [index, endpoint] of endpoints.entries()) {
           const bare = bares[index];
+          // The bare server reads the very requests the service does, and answers them alike.
           const loadBare = async () =>
-            rounds[index].bare.push(await load(bare.child, `http://127.0.0.1:${bare.port}/`));
+            rounds[index].bare.push(
+              await load(bare.child, bareUrl(endpoint.url, bare.port), await endpoint.headers()),
+            );
           const loadService = async () =>
             rounds[index].service.push(
               await load(service.child, endpoint.url, await endpoint.headers()),

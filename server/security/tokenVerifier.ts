@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import {
   type TokenData,
   tokenChallenge,
+  tokenDataText,
   tokenMessage,
 } from '../../src/general/api/authorizationToken';
 
@@ -14,25 +15,28 @@ const MAX_REMEMBERED = 10_000;
  */
 export class TokenVerifier {
   /**
-   * Tokens already found good, by their exact message: a device repeats its token for every sync
-   * within one challenge. Only good tokens are kept, and a bounded number of them.
+   * Tokens already found good, with their challenge and the data they were made for: a device
+   * repeats its token for every sync within one challenge. Only good tokens are kept, and a
+   * bounded number of them.
    */
-  private readonly verified = new Map<string, string>();
+  private readonly verified = new Map<string, { challenge: number; data: string }>();
 
   constructor(private readonly tokenKey: string) {}
 
   /** The token's challenge when the token was made with the key for exactly this data. */
   verify(token: string, data: TokenData): number | undefined {
+    const known = this.verified.get(token);
+    if (known !== undefined && known.data === tokenDataText(data)) return known.challenge;
     const challenge = tokenChallenge(token);
     if (challenge === undefined) return undefined;
-    const message = tokenMessage(challenge, data);
-    if (this.verified.get(token) === message) return challenge;
-    const expected = createHmac('sha256', this.tokenKey).update(message).digest('base64url');
+    const expected = createHmac('sha256', this.tokenKey)
+      .update(tokenMessage(challenge, data))
+      .digest('base64url');
     const given = Buffer.from(token.slice(token.indexOf('.') + 1));
     const wanted = Buffer.from(expected);
     if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return undefined;
     if (this.verified.size >= MAX_REMEMBERED) this.verified.clear();
-    this.verified.set(token, message);
+    this.verified.set(token, { challenge, data: tokenDataText(data) });
     return challenge;
   }
 }

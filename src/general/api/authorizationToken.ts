@@ -14,10 +14,15 @@ const encoder = new TextEncoder();
 
 /** The exact text the MAC covers; sorting makes the token independent of the map's order. */
 export function tokenMessage(challenge: number, data: TokenData): string {
-  const entries = Object.keys(data)
+  return `${PREFIX}\n${challenge}\n${tokenDataText(data)}`;
+}
+
+/** The data map's part of the message. */
+export function tokenDataText(data: TokenData): string {
+  return Object.keys(data)
     .sort()
-    .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(data[key])}`);
-  return `${PREFIX}\n${challenge}\n${entries.join('&')}`;
+    .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(data[key])}`)
+    .join('&');
 }
 
 export function importTokenKey(secret: string): Promise<CryptoKey> {
