@@ -118,7 +118,11 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
       offset += ms;
     },
     async close() {
-      await app.close();
+      // The test is over: a connection kept alive must not hold the close up until it times out,
+      // as one that turns idle just after the close began otherwise would.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       await context.close();
       rmSync(seedDir, { recursive: true, force: true });
       if (shared) return;
