@@ -1,7 +1,17 @@
+import { setFlagsFromString } from 'node:v8';
 import { reachableAddresses } from './addresses';
 import { buildApp } from './app';
 import { loadSettings } from './settings';
 import { StartupError } from './startupError';
+
+// A service that starts on a store it did not fill has a small young generation when the first
+// burst of requests comes, so many of those requests' objects are still alive at the early
+// collections. V8 then takes some of Node's per-request allocations for long-lived ones and
+// makes them in the old generation, where only a full collection frees them, and the young
+// objects they point to are kept with them until then: a busy service spends a third of its
+// time collecting, for as long as it runs. Here a request's objects all die young: none is worth
+// making old.
+setFlagsFromString('--no-allocation-site-pretenuring');
 
 async function start() {
   const settings = loadSettings(process.env);
