@@ -1,17 +1,17 @@
-// Load on the catalogue's hot endpoints (the kit list, the secure address and the challenge),
-// each beside a bare Node HTTP server taking the same requests (path, query and headers) and
-// answering the same bytes (its header lines, keep-alive and body checked against the service's
-// own answer before the load), 100 connections each, all on
-// 127.0.0.1 in one run. The service runs at its default settings (its log included, kept in a file
-// as an operator's would be) but for the rate limit, which one load generator's address would
-// otherwise hit at once; the limiter still runs on every request. The endpoints and their
-// baselines take turns for several rounds, so a machine that slows down meanwhile weighs on all
-// alike, and every other round the service goes first; each round gives its own ratios, and the
-// medians are the figures. The load comes from several threads, so the server, not the client, is
-// what runs out: the report gives the share of its time each server's thread was busy and the
-// cores the client used. Beside the throughput, the CPU time each server spent per request, read
-// from the system's accounting of its process; on a shared machine, whose other work takes turns
-// with the servers', the ratio of those is the steadier figure of the two.
+// Load on the catalogue's hot endpoints (the kit list, the secure address and the challenge), each
+// beside a bare Node HTTP server taking the same requests (path, query and headers) and answering
+// the same bytes (its header lines, keep-alive and body checked against the service's own answer
+// before the load), 100 connections each, all on 127.0.0.1 in one run. The service runs at its
+// default settings (its log included, kept in a file as an operator's would be) but for the rate
+// limit, which one load generator's address would otherwise hit at once; the limiter still runs on
+// every request. The endpoints and their baselines take turns for several rounds, so a machine that
+// slows down meanwhile weighs on all alike, and every other round the service goes first; each
+// round gives its own ratios, and the medians are the figures. The load comes from several threads,
+// so the server, not the client, is what runs out: the report gives the share of its time each
+// server's thread was busy and the cores the client used. Beside the throughput, the CPU time each
+// server spent per request, read from the system's accounting of its process; on a shared machine,
+// whose other work takes turns with the servers', the ratio of those is the steadier figure of the
+// two.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
